@@ -1,0 +1,188 @@
+import { trackPending } from "../core/pending.ts";
+import { guard } from "../platform/services.ts";
+import {
+  type Asset,
+  type AssetType,
+  AudioClip,
+  assetTypes,
+  FontAsset,
+  ImageAsset,
+  JsonAsset,
+  Prefab,
+  SceneAsset,
+  SpriteAtlas,
+  SpriteFrame,
+  TextAsset,
+} from "./assets.ts";
+import type { AssetEntry, BundleConfig } from "./bundleConfig.ts";
+import type { Downloader } from "./Downloader.ts";
+import { type AssetRef, assetKey, collectAssetRefs, type NodeData, type SceneData } from "./sceneData.ts";
+
+export type LoadCallback<T> = (err: Error | null, asset?: T) => void;
+
+/** Finds another loaded bundle by name (for cross-bundle references). */
+export type BundleLookup = (name: string) => Bundle | null;
+
+/** A loaded bundle: its config, its assets by path, loaded on demand and kept until released. */
+export class Bundle {
+  private cache = new Map<string, Promise<Asset>>();
+
+  constructor(
+    readonly name: string,
+    /** Folder path or address the bundle's files are read from. */
+    readonly base: string,
+    readonly config: BundleConfig,
+    private readonly downloader: Downloader,
+    private readonly lookup: BundleLookup,
+  ) {}
+
+  get deps(): readonly string[] {
+    return this.config.deps;
+  }
+
+  /** Address of a file of this bundle. */
+  fileUrl(file: string): string {
+    return `${this.base}/${file}`;
+  }
+
+  hasScene(name: string): boolean {
+    return name in this.config.scenes;
+  }
+
+  /** The config entry for a path, or null. */
+  getInfoWithPath(path: string): AssetEntry | null {
+    return this.config.assets[path] ?? null;
+  }
+
+  load<T extends AssetType>(path: string, type: T, cb?: LoadCallback<InstanceType<T>>): void;
+  load(path: string, cb?: LoadCallback<Asset>): void;
+  load(path: string, typeOrCb?: AssetType | LoadCallback<Asset>, cb?: LoadCallback<Asset>): void {
+    const type =
+      typeof typeOrCb === "function" && !isAssetType(typeOrCb) ? undefined : (typeOrCb as AssetType);
+    const done = (typeof typeOrCb === "function" && !isAssetType(typeOrCb) ? typeOrCb : cb) as
+      | LoadCallback<Asset>
+      | undefined;
+    settle(this.loadAsync(path, type), done);
+  }
+
+  loadScene(name: string, cb?: LoadCallback<SceneAsset>): void {
+    settle(this.loadSceneAsync(name), cb);
+  }
+
+  /** The asset when it has loaded already, else null. */
+  get<T extends AssetType>(path: string, type?: T): InstanceType<T> | null {
+    return (this.loaded.get(`${path}:${type?.name ?? ""}`) as InstanceType<T>) ?? null;
+  }
+  private loaded = new Map<string, Asset>();
+
+  loadAsync<T extends AssetType>(path: string, type?: T): Promise<InstanceType<T>> {
+    const key = `${path}:${type?.name ?? ""}`;
+    let p = this.cache.get(key);
+    if (!p) {
+      p = trackPending(this.create(path, type));
+      this.cache.set(key, p);
+      p.then(
+        (a) => this.loaded.set(key, a),
+        () => this.cache.delete(key),
+      );
+    }
+    return p as Promise<InstanceType<T>>;
+  }
+
+  loadSceneAsync(name: string): Promise<SceneAsset> {
+    const file = this.config.scenes[name];
+    if (!file) return Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`));
+    return trackPending(
+      (async () => {
+        const data = JSON.parse(await this.downloader.fetchText(this.fileUrl(file))) as SceneData;
+        const asset = new SceneAsset(data, await this.loadRefs(data.children));
+        return this.named(asset, name);
+      })(),
+    );
+  }
+
+  /** Releases every asset of this bundle: later loads read them again. */
+  releaseAll(): void {
+    for (const a of this.loaded.values()) a._release();
+    this.loaded.clear();
+    this.cache.clear();
+  }
+
+  private async create(path: string, type?: AssetType): Promise<Asset> {
+    const sub = /\/(spriteFrame|texture)$/.exec(path);
+    const entry =
+      this.config.assets[path] ?? (sub ? this.config.assets[path.slice(0, sub.index)] : undefined);
+    if (!entry) throw new Error(`bundle "${this.name}" has no asset "${path}"`);
+    const wanted = type ?? (sub?.[1] === "spriteFrame" ? SpriteFrame : undefined);
+    const asset = await this.make(entry, path, wanted);
+    if (type && !(asset instanceof type)) {
+      throw new Error(
+        `asset "${path}" of bundle "${this.name}" is a ${asset.constructor.name}, not a ${type.name}`,
+      );
+    }
+    return this.named(asset, path);
+  }
+
+  private async make(entry: AssetEntry, path: string, wanted?: AssetType): Promise<Asset> {
+    switch (entry.type) {
+      case "ImageAsset": {
+        const image = new ImageAsset(this.fileUrl(entry.file), entry.width, entry.height);
+        return wanted === SpriteFrame ? new SpriteFrame(this.named(image, path)) : image;
+      }
+      case "SpriteAtlas": {
+        const frames = new Map<string, SpriteFrame>();
+        for (const [name, imagePath] of Object.entries(entry.frames)) {
+          frames.set(name, this.named(await this.loadAsync(`${imagePath}/spriteFrame`, SpriteFrame), name));
+        }
+        return new SpriteAtlas(frames);
+      }
+      case "JsonAsset":
+        return new JsonAsset(JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))));
+      case "TextAsset":
+        return new TextAsset(await this.downloader.fetchText(this.fileUrl(entry.file)));
+      case "Prefab": {
+        const data = JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))) as NodeData;
+        return new Prefab(data, await this.loadRefs([data]));
+      }
+      case "AudioClip":
+        return new AudioClip(this.fileUrl(entry.file), entry.duration);
+      case "FontAsset":
+        return new FontAsset(this.fileUrl(entry.file), entry.family, entry.weight, entry.unicodeRange ?? "");
+    }
+  }
+
+  /** Loads every asset that a node tree refers to, keyed as the instantiation looks them up. */
+  private async loadRefs(nodes: readonly NodeData[]): Promise<Map<string, Asset>> {
+    const refs = collectAssetRefs(nodes);
+    const deps = new Map<string, Asset>();
+    await Promise.all(
+      refs.map(async (ref: AssetRef) => {
+        const owner = ref.bundle ? this.lookup(ref.bundle) : this;
+        if (!owner) throw new Error(`bundle "${ref.bundle}" is not loaded (needed by "${this.name}")`);
+        deps.set(assetKey(ref, this.name), await owner.loadAsync(ref.$asset, assetTypes[ref.type]));
+      }),
+    );
+    return deps;
+  }
+
+  private named<A extends Asset>(asset: A, path: string): A {
+    asset.name ||= path;
+    asset.bundleName ||= this.name;
+    return asset;
+  }
+}
+
+const isAssetType = (f: unknown): f is AssetType => (Object.values(assetTypes) as unknown[]).includes(f);
+
+/** Hands a promise's outcome to an error-first callback, guarded, always after the current task. */
+export function settle<T>(p: Promise<T>, cb?: LoadCallback<T>): void {
+  if (!cb) {
+    p.catch(() => undefined);
+    return;
+  }
+  const safe = guard(cb, "load callback");
+  p.then(
+    (a) => safe(null, a),
+    (e: unknown) => safe(e instanceof Error ? e : new Error(String(e))),
+  );
+}

@@ -1,0 +1,24 @@
+import type { AssetTypeName } from "./assets.ts";
+
+/** One asset of a bundle as its config lists it; `file` is relative to the bundle's folder. */
+export type AssetEntry =
+  | { type: "ImageAsset"; file: string; width: number; height: number }
+  | { type: "SpriteAtlas"; frames: Record<string, string> }
+  | { type: "JsonAsset" | "TextAsset" | "Prefab"; file: string }
+  | { type: "AudioClip"; file: string; duration: number }
+  | { type: "FontAsset"; file: string; family: string; weight: number; unicodeRange?: string };
+
+/** The config file (config.json) of a built bundle. */
+export interface BundleConfig {
+  name: string;
+  /** Bundles that must be loaded first. */
+  deps: string[];
+  /** Whether the bundle has an entry script (index.js). */
+  scripts: boolean;
+  /** Scene name → data file. */
+  scenes: Record<string, string>;
+  /** Asset path (without extension) → entry. */
+  assets: Record<string, AssetEntry>;
+}
+
+export type { AssetTypeName };

@@ -1,0 +1,53 @@
+/** The host-independent start and stop of the app: settings, boot bundles, launch scene. */
+import { assetManager } from "./assets/AssetManager.ts";
+import { moduleRegistry } from "./assets/moduleRegistry.ts";
+import { director } from "./core/Director.ts";
+import { input } from "./core/input.ts";
+import { scheduler } from "./core/Scheduler.ts";
+import { view } from "./core/view.ts";
+import * as engine from "./index.ts";
+import { platform } from "./platform/Platform.ts";
+import { error } from "./platform/services.ts";
+import { Tween } from "./tween/Tween.ts";
+
+/** The engine settings of a build (settings.json beside the bundles). */
+export interface AppSettings {
+  launchScene: string;
+  /** Loaded in this order before the launch scene. */
+  bootBundles: string[];
+  designWidth: number;
+  designHeight: number;
+  /** Downloads at once. */
+  maxConcurrency: number;
+  /** The project's bundles: name → project folder. */
+  bundles: Record<string, string>;
+}
+
+export async function readSettings(): Promise<AppSettings> {
+  return JSON.parse(await platform().content.readText("settings.json")) as AppSettings;
+}
+
+/** Loads the boot bundles one after the other, then opens the launch scene. False when a step failed. */
+export async function bootApp(settings: AppSettings): Promise<boolean> {
+  moduleRegistry.defineInstance("engine", engine);
+  view.setDesignResolutionSize(settings.designWidth, settings.designHeight);
+  assetManager.downloader.maxConcurrency = settings.maxConcurrency;
+  assetManager.setBundleFolders(settings.bundles);
+  try {
+    for (const name of settings.bootBundles) await assetManager.loadBundleAsync(name);
+  } catch (e) {
+    error("[boot] a boot bundle failed to load:", e);
+    return false;
+  }
+  return director.loadScene(settings.launchScene);
+}
+
+/** Forgets everything the running app made: scenes, timers, tweens, bundles, modules. */
+export function shutdownApp(): void {
+  input.cancelAll();
+  director.reset();
+  Tween.stopAll();
+  scheduler.clear();
+  assetManager.reset();
+  moduleRegistry.clear();
+}

@@ -1,0 +1,197 @@
+/**
+ * The test host: the whole app without drawing, on a manual clock. Frames are stepped at a chosen
+ * dt, input is injected at nodes or design points, nodes are found by path, the console is captured.
+ */
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { type AppSettings, bootApp, readSettings, shutdownApp } from "../boot.ts";
+import { director } from "../core/Director.ts";
+import { input } from "../core/input.ts";
+import { Vec2 } from "../core/math.ts";
+import type { Node } from "../core/Node.ts";
+import { pendingCount } from "../core/pending.ts";
+import { view } from "../core/view.ts";
+import { nodeHttpClient } from "../native/nodeHttp.ts";
+import { ManualClock } from "../platform/ManualClock.ts";
+import { MemoryStorage } from "../platform/MemoryStorage.ts";
+import {
+  type ContentSource,
+  type OperatingSystem,
+  type Platform,
+  setPlatform,
+} from "../platform/Platform.ts";
+import { seededRandom } from "../platform/seededRandom.ts";
+
+export interface HeadlessOptions {
+  /** Folder of the built app (settings.json and assets/). */
+  contentRoot: string;
+  isNative?: boolean;
+  os?: OperatingSystem;
+  storage?: Record<string, string>;
+  seed?: number;
+  /** Device pixels per design unit of the simulated screen. */
+  screenScale?: number;
+  /** Echo captured console lines to the real console. */
+  echo?: boolean;
+  /** Replace single services (random, http, content …). */
+  overrides?: Partial<Platform>;
+}
+
+export interface LogLine {
+  level: "log" | "warn" | "error";
+  args: unknown[];
+  /** The arguments joined as one text. */
+  text: string;
+}
+
+export class HeadlessHost {
+  readonly clock: ManualClock;
+  readonly storage: MemoryStorage;
+  readonly logs: LogLine[] = [];
+  readonly platform: Platform;
+  restarts = 0;
+
+  constructor(readonly options: HeadlessOptions) {
+    this.clock = new ManualClock();
+    this.storage = new MemoryStorage(options.storage);
+    const capture =
+      (level: LogLine["level"]) =>
+      (...args: unknown[]) => {
+        this.logs.push({ level, args, text: args.map(String).join(" ") });
+        if (options.echo) console[level](...args);
+      };
+    const scale = options.screenScale ?? 1;
+    this.platform = {
+      files: null,
+      isNative: options.isNative ?? false,
+      isBrowser: !(options.isNative ?? false),
+      os: options.os ?? (options.isNative ? "Android" : "Linux"),
+      storage: this.storage,
+      clock: this.clock,
+      timers: this.clock,
+      random: seededRandom(options.seed ?? 1),
+      console: { log: capture("log"), warn: capture("warn"), error: capture("error") },
+      screen: { width: 720 * scale, height: 1280 * scale, devicePixelRatio: 1 },
+      http: nodeHttpClient(),
+      content: fileContent(options.contentRoot),
+      openURL: (url) => this.openedUrls.push(url),
+      restart: () => {
+        this.restarts++;
+      },
+      ...options.overrides,
+    };
+    setPlatform(this.platform);
+    view.setFrameSize(this.platform.screen.width, this.platform.screen.height);
+  }
+
+  readonly openedUrls: string[] = [];
+
+  /** Boots with the build's settings (or the given ones) and waits for the launch scene. */
+  async boot(settings?: AppSettings): Promise<boolean> {
+    const ok = await bootApp(settings ?? (await readSettings()));
+    await this.settle();
+    return ok;
+  }
+
+  /** Waits until no download, file read or request of the engine is under way. */
+  async settle(): Promise<void> {
+    for (let i = 0; pendingCount() > 0 || i < 2; i++) {
+      await new Promise((r) => setImmediate(r));
+      if (i > 100_000) throw new Error("asynchronous work did not end");
+    }
+  }
+
+  /** Runs `frames` frames of `dt` seconds, letting finished loads land between frames. */
+  async step(frames = 1, dt = 1 / 60): Promise<void> {
+    for (let i = 0; i < frames; i++) {
+      await this.settle();
+      this.clock.advance(dt * 1000);
+      director.tick(dt);
+    }
+    await this.settle();
+  }
+
+  /** Steps frames of `dt` until `seconds` have passed. */
+  async advance(seconds: number, dt = 1 / 60): Promise<void> {
+    await this.step(Math.round(seconds / dt), dt);
+  }
+
+  /** Steps until the condition holds; fails after `maxFrames`. */
+  async until(condition: () => boolean, maxFrames = 600, dt = 1 / 60): Promise<void> {
+    for (let i = 0; i < maxFrames; i++) {
+      if (condition()) return;
+      await this.step(1, dt);
+    }
+    if (!condition()) throw new Error(`condition not met within ${maxFrames} frames`);
+  }
+
+  get sceneName(): string {
+    return director.getScene()?.name ?? "";
+  }
+
+  /** A node of the running scene by path ("Canvas/btnBack"). */
+  find(path: string): Node | null {
+    return director.getScene()?.getChildByPath(path) ?? null;
+  }
+
+  mustFind(path: string): Node {
+    const n = this.find(path);
+    if (!n) throw new Error(`no node "${path}" in scene "${this.sceneName}"`);
+    return n;
+  }
+
+  /** Touches down and up at the centre of a node (or a design point), as a tap. */
+  tap(at: Node | string | { x: number; y: number }): void {
+    const p = this.pointOf(at);
+    this.touch("start", p);
+    this.touch("end", p);
+  }
+
+  /** A drag from one point to another in `steps` moves, all within one frame. */
+  drag(from: Node | string | { x: number; y: number }, to: { x: number; y: number }, steps = 5): void {
+    const a = this.pointOf(from);
+    this.touch("start", a);
+    for (let i = 1; i <= steps; i++) {
+      this.touch("move", new Vec2(a.x + ((to.x - a.x) * i) / steps, a.y + ((to.y - a.y) * i) / steps));
+    }
+    this.touch("end", new Vec2(to.x, to.y));
+  }
+
+  /** One touch event at a design point. */
+  touch(phase: "start" | "move" | "end" | "cancel", designPoint: { x: number; y: number }, id = 0): void {
+    const s = view.designToScreen(designPoint.x, designPoint.y);
+    input.dispatch(phase, id, s.x, s.y);
+  }
+
+  /** The texts of captured console lines. */
+  logTexts(): string[] {
+    return this.logs.map((l) => l.text);
+  }
+
+  /** Stops the app and forgets its state, so another host can boot in the same test file. */
+  dispose(): void {
+    shutdownApp();
+  }
+
+  private pointOf(at: Node | string | { x: number; y: number }): Vec2 {
+    const node = typeof at === "string" ? this.mustFind(at) : "isValid" in at ? (at as Node) : null;
+    if (!node) return new Vec2((at as { x: number }).x, (at as { y: number }).y);
+    const r = node.getBoundingBoxToWorld();
+    return new Vec2(r.x + r.width / 2, r.y + r.height / 2);
+  }
+}
+
+/** Content read from a folder of the built app; addresses go through HTTP. */
+export function fileContent(root: string): ContentSource {
+  return {
+    async readText(pathOrUrl: string): Promise<string> {
+      if (/^https?:\/\//.test(pathOrUrl)) {
+        const res = await nodeHttpClient().send({ method: "GET", url: pathOrUrl, timeout: 10_000 });
+        if (res.status !== 200) throw new Error(`GET ${pathOrUrl}: status ${res.status}`);
+        return res.text;
+      }
+      return readFile(join(root, pathOrUrl), "utf8");
+    },
+    resolveUrl: (p) => (/^https?:\/\//.test(p) ? p : join(root, p)),
+  };
+}

@@ -1,0 +1,49 @@
+/**
+ * The engine's public surface: everything game and hall code may use of the platform.
+ * Hosts (engine/web, engine/headless, engine/native) boot it; bundles reach it as the module "engine".
+ */
+export { AssetManager, assetManager } from "./assets/AssetManager.ts";
+export {
+  Asset,
+  AudioClip,
+  FontAsset,
+  ImageAsset,
+  JsonAsset,
+  Prefab,
+  SceneAsset,
+  SpriteAtlas,
+  SpriteFrame,
+  TextAsset,
+} from "./assets/assets.ts";
+export { Bundle, type LoadCallback } from "./assets/Bundle.ts";
+export type { AssetEntry, BundleConfig } from "./assets/bundleConfig.ts";
+export { instantiate } from "./assets/instantiate.ts";
+export { moduleRegistry, REGISTER_CALL } from "./assets/moduleRegistry.ts";
+export type { NodeData, PropValue, SceneData } from "./assets/sceneData.ts";
+export { Component } from "./core/Component.ts";
+export { getClassByName, registerClass, unregisterClass } from "./core/classRegistry.ts";
+export { Director, director } from "./core/Director.ts";
+export { EventTarget } from "./core/EventTarget.ts";
+export { game } from "./core/game.ts";
+export { EventTouch } from "./core/input.ts";
+export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
+export { Node } from "./core/Node.ts";
+export { Scene } from "./core/Scene.ts";
+export { REPEAT_FOREVER } from "./core/Scheduler.ts";
+export { view } from "./core/view.ts";
+export type {
+  FileServices,
+  HttpRequest,
+  HttpResponse,
+  OperatingSystem,
+  TimerHandle,
+} from "./platform/Platform.ts";
+export { clock, error, http, log, native, random, sys, timers, warn } from "./platform/services.ts";
+export { type EasingName, easing } from "./tween/easing.ts";
+export { Tween, tween } from "./tween/Tween.ts";
+export { BlockInputEvents } from "./ui/BlockInputEvents.ts";
+export { Button, type ClickHandler } from "./ui/Button.ts";
+export { Canvas } from "./ui/Canvas.ts";
+export { DEFAULT_FONT, Label } from "./ui/Label.ts";
+export { ProgressBar } from "./ui/ProgressBar.ts";
+export { Sprite } from "./ui/Sprite.ts";

@@ -1,0 +1,33 @@
+import type { Storage } from "./Platform.ts";
+
+/** Key-value strings in memory; `onChange` lets a host persist them. */
+export class MemoryStorage implements Storage {
+  private map = new Map<string, string>();
+  constructor(
+    initial: Record<string, string> = {},
+    private readonly onChange?: (all: Record<string, string>) => void,
+  ) {
+    for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, String(value));
+    this.changed();
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+    this.changed();
+  }
+  clear(): void {
+    this.map.clear();
+    this.changed();
+  }
+  toJSON(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
+  private changed(): void {
+    this.onChange?.(this.toJSON());
+  }
+}

@@ -1,0 +1,59 @@
+import { canvas, comp, compRef, frameRef, label, node, nodeRef, scene, sprite } from "../../tools/scene.ts";
+
+const WHITE = "#ffffff";
+
+export default scene("login", [
+  canvas(
+    [
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/login_bg"))] }),
+      node("title", {
+        pos: [0, 260],
+        size: [640, 90],
+        color: WHITE,
+        components: [label("POMELYN GAMES", 64, { isBold: true })],
+      }),
+      node("offline", {
+        pos: [0, 170],
+        size: [300, 40],
+        color: "#cfe3ff",
+        components: [label("offline", 26)],
+      }),
+      node("barTrack", { pos: [0, -300], size: [560, 28], components: [sprite(frameRef("art/bar_track"))] }, [
+        node("bar", {
+          size: [560, 28],
+          components: [
+            sprite(frameRef("art/bar_fill"), { type: "filled", fillType: "horizontal", fillRange: 0 }),
+          ],
+        }),
+      ]),
+      node("ProgressLabel", {
+        pos: [0, -250],
+        size: [200, 40],
+        color: WHITE,
+        components: [label("100%", 30)],
+      }),
+      node("LoadingText", {
+        pos: [0, -350],
+        size: [300, 40],
+        color: WHITE,
+        components: [label("Loading...", 30)],
+      }),
+      node("lblVer", {
+        pos: [0, -580],
+        size: [300, 36],
+        color: "#dbe8ff",
+        components: [label("v:1.0.0", 26)],
+      }),
+      node("HotUpdateView", { size: [720, 1280] }),
+    ],
+    [
+      comp("LoginScene", {
+        lblVer: nodeRef("Canvas/lblVer"),
+        nodeUpdate: nodeRef("Canvas/HotUpdateView"),
+        progressSprite: compRef("Canvas/barTrack/bar", "Sprite"),
+        ProgressLabel: compRef("Canvas/ProgressLabel", "Label"),
+        LoadingText: compRef("Canvas/LoadingText", "Label"),
+      }),
+    ],
+  ),
+]);

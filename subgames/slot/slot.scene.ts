@@ -1,0 +1,2 @@
+import { sampleScene } from "../../tools/sampleScene.ts";
+export default sampleScene("slot", "SlotScene", "slot scene test", "返回");

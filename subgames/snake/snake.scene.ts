@@ -1,0 +1,2 @@
+import { sampleScene } from "../../tools/sampleScene.ts";
+export default sampleScene("snake", "SnakeScene", "snake scene version: 1.1", "返回");

@@ -1,0 +1,198 @@
+/**
+ * Builds one bundle folder into assets/<name>/ of the app: its scripts as one entry file of module
+ * registrations, its scenes and prefabs as JSON data, its other files copied, and config.json.
+ */
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { rolldown } from "rolldown";
+import type { AssetEntry, BundleConfig } from "../../engine/assets/bundleConfig.ts";
+import {
+  bundleEntryId,
+  bundlePrerequisiteId,
+  REGISTER_CALL,
+  scriptModuleId,
+} from "../../engine/assets/moduleRegistry.ts";
+import { imageSize, wavDuration } from "./assetFiles.ts";
+
+/** bundle.json in a bundle's folder. */
+export interface BundleDefinition {
+  name: string;
+  deps?: string[];
+  /** Script files (by file name) that lead the entry list, in this order; the rest follow by name. */
+  first?: string[];
+  /** Folders whose images make one sprite atlas each, framed by file name. */
+  atlases?: string[];
+}
+
+export interface BundleSource {
+  dir: string;
+  def: BundleDefinition;
+  scripts: string[];
+}
+
+const IMAGE = [".svg", ".png"];
+const AUDIO = [".wav"];
+const SKIP = [".md"];
+
+export function readBundleSource(dir: string): BundleSource {
+  const def = JSON.parse(readFileSync(join(dir, "bundle.json"), "utf8")) as BundleDefinition;
+  const scripts = listFiles(dir).filter(isScript);
+  const first = def.first ?? [];
+  scripts.sort((a, b) => {
+    const ia = first.indexOf(basename(a));
+    const ib = first.indexOf(basename(b));
+    if (ia >= 0 || ib >= 0) return (ia < 0 ? Infinity : ia) - (ib < 0 ? Infinity : ib);
+    return basename(a) < basename(b) ? -1 : 1;
+  });
+  return { dir, def, scripts };
+}
+
+/** Script files of other bundles that this bundle's code may import (the hall's shared services). */
+export interface BuildContext {
+  root: string;
+  outDir: string;
+  /** Absolute script path → the bundle that owns it. */
+  scriptOwners: Map<string, string>;
+  /** Extra assets to list (fonts made by the build), path → entry, with files already in place. */
+  extraAssets?: Record<string, AssetEntry>;
+}
+
+export async function buildBundle(src: BundleSource, ctx: BuildContext): Promise<BundleConfig> {
+  const out = join(ctx.outDir, "assets", src.def.name);
+  mkdirSync(out, { recursive: true });
+  const config: BundleConfig = {
+    name: src.def.name,
+    deps: src.def.deps ?? [],
+    scripts: src.scripts.length > 0,
+    scenes: {},
+    assets: { ...ctx.extraAssets },
+  };
+  if (config.scripts) writeFileSync(join(out, "index.js"), await buildScripts(src, ctx));
+
+  for (const file of listFiles(src.dir)) {
+    const rel = relative(src.dir, file).split(sep).join("/");
+    const path = rel.replace(/\.(scene|prefab)\.ts$|\.[^./]+$/, "");
+    if (file.endsWith(".scene.ts")) {
+      const data = await loadData(file);
+      writeJson(join(out, "scenes", `${data.name}.json`), data);
+      config.scenes[data.name] = `scenes/${data.name}.json`;
+    } else if (file.endsWith(".prefab.ts")) {
+      writeJson(join(out, `${path}.json`), await loadData(file));
+      config.assets[path] = { type: "Prefab", file: `${path}.json` };
+    } else if (
+      isScript(file) ||
+      file.endsWith(".ts") ||
+      rel === "bundle.json" ||
+      SKIP.includes(extname(file))
+    ) {
+    } else {
+      mkdirSync(dirname(join(out, rel)), { recursive: true });
+      copyFileSync(file, join(out, rel));
+      config.assets[path] = assetEntry(file, rel);
+    }
+  }
+  for (const folder of src.def.atlases ?? []) {
+    const frames: Record<string, string> = {};
+    for (const [path, entry] of Object.entries(config.assets)) {
+      if (entry.type === "ImageAsset" && dirname(path) === folder) frames[basename(path)] = path;
+    }
+    config.assets[folder] = { type: "SpriteAtlas", frames };
+  }
+  writeJson(join(out, "config.json"), config);
+  return config;
+}
+
+function assetEntry(file: string, rel: string): AssetEntry {
+  const ext = extname(file);
+  if (IMAGE.includes(ext)) return { type: "ImageAsset", file: rel, ...imageSize(file) };
+  if (AUDIO.includes(ext)) return { type: "AudioClip", file: rel, duration: wavDuration(file) };
+  if (ext === ".json") return { type: "JsonAsset", file: rel };
+  return { type: "TextAsset", file: rel };
+}
+
+/**
+ * Every script becomes one module factory under "chunks:///_virtual/<File>.ts"; imports of the
+ * engine and of other scripts stay outside and are required from the registry at run time.
+ */
+async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<string> {
+  const engineDir = join(ctx.root, "engine") + sep;
+  const build = await rolldown({
+    input: Object.fromEntries(src.scripts.map((f) => [basename(f, ".ts"), f])),
+    platform: "neutral",
+    logLevel: "warn",
+    plugins: [
+      {
+        name: "registry-modules",
+        resolveId(source, importer) {
+          if (!importer) return null;
+          if (source === "engine") return { id: "engine", external: true };
+          const abs = source.startsWith("hall/")
+            ? join(ctx.root, source)
+            : source.startsWith(".")
+              ? resolve(dirname(importer), source)
+              : null;
+          if (!abs) return null;
+          const file = abs.endsWith(".ts") ? abs : `${abs}.ts`;
+          if (file.startsWith(engineDir)) return { id: "engine", external: true };
+          const owner = ctx.scriptOwners.get(file);
+          if (owner) {
+            if (owner !== src.def.name && owner !== "main") {
+              throw new Error(
+                `${relative(ctx.root, importer)} imports ${relative(ctx.root, file)} of bundle "${owner}"`,
+              );
+            }
+            return { id: scriptModuleId(basename(file)), external: true };
+          }
+          return null;
+        },
+      },
+    ],
+  });
+  const { output } = await build.generate({
+    format: "cjs",
+    entryFileNames: "[name].js",
+    chunkFileNames: "_chunk_[name].js",
+    exports: "named",
+  });
+  await build.close();
+  const parts: string[] = [];
+  for (const chunk of output) {
+    if (chunk.type !== "chunk") continue;
+    const id = chunk.isEntry ? scriptModuleId(`${chunk.name}.ts`) : scriptModuleId(chunk.fileName);
+    parts.push(
+      `${REGISTER_CALL}(${JSON.stringify(id)}, [], function (require, module, exports) {\n${chunk.code}\n});`,
+    );
+  }
+  const list = JSON.stringify(src.scripts.map((f) => `./${relative(src.dir, f).split(sep).join("/")}`));
+  const name = src.def.name;
+  parts.push(`${REGISTER_CALL}(${JSON.stringify(bundleEntryId(name))}, ${list}, function () {});`);
+  parts.push(
+    `${REGISTER_CALL}(${JSON.stringify(bundlePrerequisiteId(name))}, ${JSON.stringify([bundleEntryId(name)])}, function () {});`,
+  );
+  return `${parts.join("\n")}\n`;
+}
+
+async function loadData(file: string): Promise<any> {
+  const mod = await import(pathToFileURL(file).href);
+  if (!mod.default) throw new Error(`${file} has no default export`);
+  return mod.default;
+}
+
+function isScript(file: string): boolean {
+  return file.endsWith(".ts") && !/\.(test|scene|prefab|d)\.ts$/.test(file);
+}
+
+export function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) =>
+      e.isDirectory() ? (e.name === "node_modules" ? [] : listFiles(join(dir, e.name))) : [join(dir, e.name)],
+    )
+    .sort();
+}
+
+function writeJson(file: string, data: unknown): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(data));
+}

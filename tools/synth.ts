@@ -1,0 +1,304 @@
+/**
+ * A small offline synthesiser for the project's sound clips.
+ *
+ * Clips are rendered as float samples in [-1, 1] by a few generators (an enveloped tone, a note
+ * sequence, a filtered noise burst), mixed, scaled to a peak level and written as mono 16-bit PCM
+ * WAV files. Everything is deterministic (noise comes from a seeded generator), so running
+ * `npx tsx tools/synth.ts` again rewrites the very same files.
+ *
+ * To add a clip, write its render function below and add one entry to `CLIPS`.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+export type Wave = "sine" | "triangle";
+
+/** Times in seconds; sustain is a level from 0 to 1, held from the end of the decay to the note's end. */
+export interface Envelope {
+  attack: number;
+  decay: number;
+  sustain: number;
+  release: number;
+}
+
+export interface ToneSpec {
+  /** Start frequency in Hz. */
+  freq: number;
+  /** End frequency in Hz: the pitch glides exponentially from freq to it over the whole sound. */
+  toFreq?: number;
+  /** Held length in seconds; the release follows it. */
+  duration: number;
+  wave?: Wave;
+  gain?: number;
+  envelope?: Envelope;
+}
+
+/** The sound of a note in a sequence: everything of a tone but its pitch and length. */
+export type Voice = Omit<ToneSpec, "freq" | "toFreq" | "duration">;
+
+export interface Note {
+  /** Start in seconds from the beginning of the sequence. */
+  at: number;
+  /** MIDI note number (60 is middle C). */
+  midi: number;
+  /** Held length in seconds. */
+  duration: number;
+}
+
+export interface NoiseSpec {
+  duration: number;
+  gain?: number;
+  envelope?: Envelope;
+  /** Cut-off of a one-pole low-pass in Hz, gliding to toCutoff when given. */
+  cutoff: number;
+  toCutoff?: number;
+  seed: number;
+}
+
+export interface Clip {
+  /** Path of the WAV file from the project root. */
+  file: string;
+  rate: number;
+  /** Peak level of the written samples, 0 to 1. */
+  peak: number;
+  render: (rate: number) => Float32Array;
+}
+
+const PLUCK: Envelope = { attack: 0.005, decay: 0.1, sustain: 0.6, release: 0.1 };
+
+export function midiToFreq(midi: number): number {
+  return 440 * 2 ** ((midi - 69) / 12);
+}
+
+/** Level of the attack, decay and sustain stages at time t of a note held long enough. */
+function heldLevel(t: number, env: Envelope): number {
+  if (t < env.attack) return t / env.attack;
+  const d = t - env.attack;
+  return d < env.decay ? 1 - (1 - env.sustain) * (d / env.decay) : env.sustain;
+}
+
+/** Envelope level at time t of a note held for `held` seconds; the release fades from where the note stood. */
+function envelopeAt(t: number, held: number, env: Envelope): number {
+  if (t < held) return heldLevel(t, env);
+  const fade = env.release > 0 ? 1 - (t - held) / env.release : 0;
+  return Math.max(0, heldLevel(held, env) * fade);
+}
+
+function oscillator(wave: Wave, phase: number): number {
+  const p = phase - Math.floor(phase);
+  switch (wave) {
+    case "sine":
+      return Math.sin(2 * Math.PI * p);
+    case "triangle":
+      return 1 - 4 * Math.abs(p - 0.5);
+  }
+}
+
+/** One enveloped tone; its length is duration plus the envelope's release. */
+export function tone(rate: number, spec: ToneSpec): Float32Array {
+  const env = spec.envelope ?? PLUCK;
+  const wave = spec.wave ?? "sine";
+  const gain = spec.gain ?? 1;
+  const total = spec.duration + env.release;
+  const out = new Float32Array(Math.round(total * rate));
+  const ratio = (spec.toFreq ?? spec.freq) / spec.freq;
+  let phase = 0;
+  for (let i = 0; i < out.length; i++) {
+    const t = i / rate;
+    out[i] = gain * envelopeAt(t, spec.duration, env) * oscillator(wave, phase);
+    phase += (spec.freq * ratio ** (t / total)) / rate;
+  }
+  return out;
+}
+
+/** Adds source into target from sample offset on; with wrap, what runs past the end continues at the start. */
+export function mixInto(target: Float32Array, source: Float32Array, offset: number, wrap = false): void {
+  for (let i = 0; i < source.length; i++) {
+    let j = offset + i;
+    if (j >= target.length) {
+      if (!wrap) return;
+      j %= target.length;
+    }
+    target[j] += source[i];
+  }
+}
+
+/**
+ * Notes of one voice over a buffer of the given length in seconds. With loop, the tails of notes
+ * that ring past the end are folded onto the start, so the buffer repeats without a seam.
+ */
+export function sequence(
+  rate: number,
+  length: number,
+  notes: Note[],
+  voice: Voice,
+  loop: boolean,
+): Float32Array {
+  const out = new Float32Array(Math.round(length * rate));
+  for (const note of notes) {
+    const sound = tone(rate, { ...voice, freq: midiToFreq(note.midi), duration: note.duration });
+    mixInto(out, sound, Math.round(note.at * rate), loop);
+  }
+  return out;
+}
+
+/** Deterministic uniform generator in [0, 1) (mulberry32). */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** White noise through a one-pole low-pass, under an envelope; length is duration plus release. */
+export function noise(rate: number, spec: NoiseSpec): Float32Array {
+  const env = spec.envelope ?? PLUCK;
+  const gain = spec.gain ?? 1;
+  const total = spec.duration + env.release;
+  const out = new Float32Array(Math.round(total * rate));
+  const random = seeded(spec.seed);
+  const ratio = (spec.toCutoff ?? spec.cutoff) / spec.cutoff;
+  let y = 0;
+  for (let i = 0; i < out.length; i++) {
+    const t = i / rate;
+    const cutoff = spec.cutoff * ratio ** (t / total);
+    const k = 1 - Math.exp((-2 * Math.PI * cutoff) / rate);
+    y += k * (random() * 2 - 1 - y);
+    out[i] = gain * envelopeAt(t, spec.duration, env) * y;
+  }
+  return out;
+}
+
+/** Scales the samples in place so that their largest magnitude is peak; silence stays silence. */
+export function normalize(samples: Float32Array, peak: number): Float32Array {
+  let max = 0;
+  for (const s of samples) max = Math.max(max, Math.abs(s));
+  if (max > 0) for (let i = 0; i < samples.length; i++) samples[i] *= peak / max;
+  return samples;
+}
+
+/** Mono 16-bit PCM WAV; samples outside [-1, 1] are clipped. */
+export function encodeWav(samples: Float32Array, rate: number): Uint8Array {
+  const bytes = new Uint8Array(44 + samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+  };
+  ascii(0, "RIFF");
+  view.setUint32(4, 36 + samples.length * 2, true);
+  ascii(8, "WAVE");
+  ascii(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true); // bytes per second
+  view.setUint16(32, 2, true); // bytes per frame
+  view.setUint16(34, 16, true);
+  ascii(36, "data");
+  view.setUint32(40, samples.length * 2, true);
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]));
+    view.setInt16(44 + i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
+  }
+  return bytes;
+}
+
+/** 2048: a soft swish with a short falling blip, for a slide of the tiles. */
+function slideClick(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.16 * rate));
+  const swish = noise(rate, {
+    duration: 0.05,
+    cutoff: 1800,
+    toCutoff: 500,
+    gain: 0.6,
+    seed: 2048,
+    envelope: { attack: 0.01, decay: 0.04, sustain: 0.5, release: 0.09 },
+  });
+  const blip = tone(rate, {
+    freq: 700,
+    toFreq: 420,
+    duration: 0.04,
+    wave: "sine",
+    gain: 0.5,
+    envelope: { attack: 0.003, decay: 0.03, sustain: 0.4, release: 0.06 },
+  });
+  mixInto(out, swish, 0);
+  mixInto(out, blip, Math.round(0.015 * rate));
+  return out;
+}
+
+/**
+ * 2048: an 8 s loop at 120 beats a minute, C - Am - F - G, one chord per bar: a soft bass,
+ * an eighth-note arpeggio and a sparse bell line.
+ */
+function gentleLoop(rate: number): Float32Array {
+  const beat = 0.5;
+  const bar = 4 * beat;
+  const chords = [
+    [48, 60, 64, 67], // C
+    [45, 57, 60, 64], // Am
+    [41, 53, 57, 60], // F
+    [43, 55, 59, 62], // G
+  ];
+  const bass: Note[] = chords.map(([root], i) => ({ at: i * bar, midi: root, duration: bar - 0.3 }));
+  const arpOrder = [1, 2, 3, 2, 1, 2, 3, 2];
+  const arp: Note[] = chords.flatMap((chord, i) =>
+    arpOrder.map((k, j) => ({ at: i * bar + (j * beat) / 2, midi: chord[k] + 12, duration: 0.12 })),
+  );
+  const bell: Note[] = [
+    [0, 76],
+    [1.5, 79],
+    [2, 76],
+    [3.5, 72],
+    [4, 77],
+    [5.5, 76],
+    [6, 74],
+    [7, 71],
+  ].map(([at, midi]) => ({ at, midi, duration: 0.2 }));
+  const layers: [Note[], Voice][] = [
+    [
+      bass,
+      { wave: "triangle", gain: 0.3, envelope: { attack: 0.05, decay: 0.4, sustain: 0.6, release: 0.4 } },
+    ],
+    [
+      arp,
+      { wave: "triangle", gain: 0.22, envelope: { attack: 0.008, decay: 0.15, sustain: 0.3, release: 0.25 } },
+    ],
+    [bell, { wave: "sine", gain: 0.3, envelope: { attack: 0.005, decay: 0.3, sustain: 0.25, release: 0.8 } }],
+  ];
+  const length = 4 * bar;
+  const out = new Float32Array(Math.round(length * rate));
+  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
+  return out;
+}
+
+export const CLIPS: readonly Clip[] = [
+  { file: "subgames/2048/resources/click_effect.wav", rate: 22050, peak: 0.8, render: slideClick },
+  { file: "subgames/2048/resources/bg_music.wav", rate: 22050, peak: 0.6, render: gentleLoop },
+];
+
+/** Renders a clip to the bytes of its WAV file. */
+export function renderClip(clip: Clip): Uint8Array {
+  return encodeWav(normalize(clip.render(clip.rate), clip.peak), clip.rate);
+}
+
+export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+/** Writes every clip of CLIPS under the project root. */
+export function main(): void {
+  for (const clip of CLIPS) {
+    const path = join(PROJECT_ROOT, clip.file);
+    const bytes = renderClip(clip);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+    console.log(`${clip.file}: ${bytes.length} bytes`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
