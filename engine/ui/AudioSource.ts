@@ -99,13 +99,14 @@ export class AudioSource extends Component {
   play(): void {
     this.stop();
     if (!this.clip) return;
-    const me = (this.playback = output.play(this.clip, {
+    const me = output.play(this.clip, {
       loop: this.loop,
       volume: this._volume,
       onEnded: () => {
         if (this.playback === me) this.node?.emit(AudioSource.EVENT_ENDED, this);
       },
-    }));
+    });
+    this.playback = me;
   }
 
   pause(): void {

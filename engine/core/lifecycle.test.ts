@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { Component } from "./Component.ts";
+import { director } from "./Director.ts";
+import { Node } from "./Node.ts";
+import { Scene } from "./Scene.ts";
+
+const calls: string[] = [];
+class Probe extends Component {
+  tag = "";
+  onLoad() {
+    calls.push(`${this.tag}.onLoad`);
+  }
+  onEnable() {
+    calls.push(`${this.tag}.onEnable`);
+  }
+  start() {
+    calls.push(`${this.tag}.start`);
+  }
+  update() {
+    calls.push(`${this.tag}.update`);
+  }
+  onDisable() {
+    calls.push(`${this.tag}.onDisable`);
+  }
+  onDestroy() {
+    calls.push(`${this.tag}.onDestroy`);
+  }
+}
+
+function probe(node: Node, tag: string): Probe {
+  const p = node.addComponent(Probe);
+  p.tag = tag;
+  return p;
+}
+
+let host: HeadlessHost;
+beforeEach(() => {
+  host?.dispose();
+  host = new HeadlessHost({ contentRoot: "/nonexistent" });
+  calls.length = 0;
+});
+
+function runScene(...children: Node[]): Scene {
+  const s = new Scene("s");
+  for (const c of children) s.addChild(c);
+  director.runScene(s);
+  return s;
+}
+
+describe("component lifecycle", () => {
+  it("loads the whole tree parents first, then enables, and starts before the first update", async () => {
+    const parent = new Node("p");
+    const child = new Node("c");
+    parent.addChild(child);
+    probe(parent, "P");
+    probe(child, "C");
+    runScene(parent);
+    expect(calls).toEqual(["P.onLoad", "C.onLoad", "P.onEnable", "C.onEnable"]);
+    calls.length = 0;
+    await host.step(2);
+    expect(calls).toEqual(["P.start", "C.start", "P.update", "C.update", "P.update", "C.update"]);
+  });
+
+  it("turns components off and on with their node and destroys them once", () => {
+    const n = new Node("n");
+    probe(n, "N");
+    runScene(n);
+    calls.length = 0;
+    n.active = false;
+    n.active = true;
+    n.destroy();
+    n.destroy();
+    expect(calls).toEqual(["N.onDisable", "N.onEnable", "N.onDisable", "N.onDestroy"]);
+    expect(n.isValid).toBe(false);
+  });
+
+  it("does not run components of nodes outside the running scene", async () => {
+    const loose = new Node("loose");
+    probe(loose, "L");
+    runScene();
+    await host.step(1);
+    expect(calls).toEqual([]);
+  });
+
+  it("reports a throwing callback and goes on with the others", async () => {
+    class Bad extends Component {
+      update() {
+        throw new Error("boom");
+      }
+    }
+    const a = new Node("a");
+    a.addComponent(Bad);
+    probe(a, "A");
+    runScene(a);
+    await host.step(1);
+    expect(calls).toContain("A.update");
+    expect(host.logs.some((l) => l.level === "error" && l.text.includes("boom"))).toBe(true);
+  });
+
+  it("cancels a component's scheduled callbacks when it is destroyed", async () => {
+    const n = new Node("n");
+    const p = probe(n, "N");
+    runScene(n);
+    let fired = 0;
+    p.scheduleOnce(() => fired++, 0.5);
+    p.schedule(() => fired++, 0.1);
+    n.destroy();
+    await host.advance(1);
+    expect(fired).toBe(0);
+  });
+});
+
+describe("scheduler", () => {
+  it("runs a one-shot after its delay on the manual clock, and a repeat the given number of times", async () => {
+    const n = new Node("n");
+    const p = probe(n, "N");
+    runScene(n);
+    const once: number[] = [];
+    const rep: number[] = [];
+    p.scheduleOnce(() => once.push(director.totalFrames), 0.3);
+    p.schedule(() => rep.push(director.totalFrames), 0.5, 2, 0);
+    await host.advance(3);
+    expect(once).toEqual([17]); // frame 18 of 1/60 s, counted from 0
+    expect(rep).toEqual([29, 59, 89]);
+  });
+});
+
+describe("nodes", () => {
+  it("orders children and converts between node and world space", () => {
+    const root = new Node("root");
+    root.setPosition(100, 50);
+    root.setScale(2, 2);
+    const a = new Node("a");
+    const b = new Node("b");
+    root.addChild(a);
+    root.insertChild(b, 0);
+    expect(root.children.map((c) => c.name)).toEqual(["b", "a"]);
+    a.setSiblingIndex(0);
+    expect(root.children.map((c) => c.name)).toEqual(["a", "b"]);
+    a.setPosition(10, 0);
+    a.angle = 90;
+    expect(a.worldPosition.x).toBeCloseTo(120);
+    const w = a.convertToWorldSpaceAR({ x: 5, y: 0 });
+    expect(w.x).toBeCloseTo(120);
+    expect(w.y).toBeCloseTo(60);
+    const back = a.convertToNodeSpaceAR(w);
+    expect(back.x).toBeCloseTo(5);
+    expect(back.y).toBeCloseTo(0);
+    expect(root.getChildByPath("a")).toBe(a);
+  });
+
+  it("multiplies opacity into descendants", () => {
+    const p = new Node("p");
+    const c = new Node("c");
+    p.addChild(c);
+    p.opacity = 128;
+    c.opacity = 128;
+    expect(c.worldOpacity).toBeCloseTo((128 / 255) ** 2);
+  });
+});
