@@ -1,9 +1,14 @@
-/** Builds the bundles (without the web page) once for the tests that boot the app headless. */
+/** Builds the bundles (without the web page) once per test run for the tests that boot the app headless. */
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ROOT } from "../tools/build.ts";
 
-export const TEST_APP = join(ROOT, "dist", "test-app");
+/** Each run builds into a folder of its own, so runs side by side never read a half-built app. */
+export const TEST_APP = process.env.TEST_APP_DIR ?? join(ROOT, "dist", "test-app", "current");
 
-export default async function setup(): Promise<void> {
-  await buildApp(TEST_APP, { web: false });
+export default async function setup(): Promise<() => void> {
+  const dir = join(ROOT, "dist", "test-app", `run-${process.pid}`);
+  process.env.TEST_APP_DIR = dir;
+  await buildApp(dir, { web: false });
+  return () => rmSync(dir, { recursive: true, force: true });
 }

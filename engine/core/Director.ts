@@ -105,7 +105,7 @@ export class Director extends EventTarget {
     this.emit(Director.EVENT_AFTER_UPDATE);
   }
 
-  /** Destroys the running scene and forgets persistent roots (a restart of the app). */
+  /** Destroys the running scene, forgets persistent roots and named-event listeners (a restart of the app). */
   reset(): void {
     for (const n of this.persistRoots) n.destroy();
     this.persistRoots = [];
@@ -113,6 +113,7 @@ export class Director extends EventTarget {
     this.scene = null;
     this.loadingSceneName = "";
     this.totalFrames = 0;
+    this.removeAllListeners();
   }
 }
 

@@ -11,7 +11,7 @@ import { Vec2 } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
-import { nodeHttpClient } from "../native/nodeHttp.ts";
+import { getText, nodeHttpClient } from "../native/nodeHttp.ts";
 import { ManualClock } from "../platform/ManualClock.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import {
@@ -28,6 +28,8 @@ export interface HeadlessOptions {
   isNative?: boolean;
   os?: OperatingSystem;
   storage?: Record<string, string>;
+  /** Called with every stored value after each change (a host that persists storage). */
+  onStorageChange?: (all: Record<string, string>) => void;
   seed?: number;
   /** Device pixels per design unit of the simulated screen. */
   screenScale?: number;
@@ -53,7 +55,7 @@ export class HeadlessHost {
 
   constructor(readonly options: HeadlessOptions) {
     this.clock = new ManualClock();
-    this.storage = new MemoryStorage(options.storage);
+    this.storage = new MemoryStorage(options.storage, options.onStorageChange);
     const capture =
       (level: LogLine["level"]) =>
       (...args: unknown[]) => {
@@ -185,11 +187,7 @@ export class HeadlessHost {
 export function fileContent(root: string): ContentSource {
   return {
     async readText(pathOrUrl: string): Promise<string> {
-      if (/^https?:\/\//.test(pathOrUrl)) {
-        const res = await nodeHttpClient().send({ method: "GET", url: pathOrUrl, timeout: 10_000 });
-        if (res.status !== 200) throw new Error(`GET ${pathOrUrl}: status ${res.status}`);
-        return res.text;
-      }
+      if (/^https?:\/\//.test(pathOrUrl)) return getText(nodeHttpClient(), pathOrUrl);
       return readFile(join(root, pathOrUrl), "utf8");
     },
     resolveUrl: (p) => (/^https?:\/\//.test(p) ? p : join(root, p)),

@@ -1,0 +1,90 @@
+/**
+ * The Node "native" host: the headless host (no drawing, manual clock, captured console) standing
+ * in for the phone app. Files are real folders: the package (the built app) as the last search path
+ * and a writable directory that outlives a run, holding downloaded content and local storage.
+ */
+import { join } from "node:path";
+import { type AppSettings, bootApp, readSettings } from "../boot.ts";
+import { trackPending } from "../core/pending.ts";
+import { HeadlessHost, type HeadlessOptions } from "../headless/HeadlessHost.ts";
+import { AppTimers } from "./AppTimers.ts";
+import { NativeFiles } from "./NativeFiles.ts";
+import { nativeContent } from "./nativeContent.ts";
+import { nodeHttpClient } from "./nodeHttp.ts";
+import { readStorageFile, writeStorageFile } from "./storageFile.ts";
+
+/** The storage key of the app's download directory, which every start puts first among the search paths. */
+export const HOT_UPDATE_PATH_KEY = "HotUpdatePath";
+/** Local storage's file, in the writable directory. */
+export const STORAGE_FILE = "localStorage.json";
+
+export interface NativeHostOptions
+  extends Omit<HeadlessOptions, "contentRoot" | "isNative" | "storage" | "onStorageChange"> {
+  /** The built app (dist/app or dist/test-app). */
+  packageDir: string;
+  /** The app's writable directory; a later host given the same one sees what this one stored. */
+  writableDir: string;
+}
+
+export class NativeHost extends HeadlessHost {
+  readonly files: NativeFiles;
+  private readonly appTimers: AppTimers;
+
+  constructor(options: NativeHostOptions) {
+    const files = new NativeFiles(options.packageDir, options.writableDir);
+    const storageFile = join(files.getWritablePath(), STORAGE_FILE);
+    super({
+      ...options,
+      contentRoot: options.packageDir,
+      isNative: true,
+      storage: readStorageFile(storageFile),
+      onStorageChange: (all) => writeStorageFile(storageFile, all),
+      overrides: {
+        files,
+        content: nativeContent(files, options.overrides?.http ?? nodeHttpClient()),
+        ...options.overrides,
+      },
+    });
+    this.files = files;
+    this.appTimers = new AppTimers(this.platform.timers);
+    this.platform.timers = this.appTimers;
+    this.platform.restart = () => this.restart();
+  }
+
+  /** The phone's boot script runs before the app: the stored download directory goes first. */
+  override async boot(settings?: AppSettings): Promise<boolean> {
+    this.putHotUpdatePathFirst();
+    return super.boot(settings);
+  }
+
+  /** Stops the app, its wall-clock timers included. */
+  override dispose(): void {
+    this.appTimers.cancelAll();
+    super.dispose();
+  }
+
+  /**
+   * The app stops and starts again as on a fresh start with the same writable directory. It happens
+   * after the running callback has returned, never in the middle of a frame; `settle` waits for it.
+   */
+  private restart(): void {
+    this.restarts++;
+    trackPending(
+      Promise.resolve().then(async () => {
+        this.dispose();
+        this.files.setSearchPaths([this.files.packageDir]);
+        this.putHotUpdatePathFirst();
+        await bootApp(await readSettings());
+      }),
+    ).catch((e: unknown) => this.platform.console.error("[native] restart failed:", e));
+  }
+
+  private putHotUpdatePathFirst(): void {
+    const dir = this.platform.storage.getItem(HOT_UPDATE_PATH_KEY);
+    if (dir) this.files.addSearchPath(dir, true);
+  }
+}
+
+export function createNativeHost(options: NativeHostOptions): NativeHost {
+  return new NativeHost(options);
+}

@@ -1,0 +1,190 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { assetManager } from "../../engine/assets/AssetManager.ts";
+import {
+  bundleEntryId,
+  bundlePrerequisiteId,
+  moduleRegistry,
+  scriptModuleId,
+} from "../../engine/assets/moduleRegistry.ts";
+import { getClassByName } from "../../engine/core/classRegistry.ts";
+import { game } from "../../engine/core/game.ts";
+import { createNativeHost, type NativeHost, STORAGE_FILE } from "../../engine/native/NativeHost.ts";
+import { timers } from "../../engine/platform/services.ts";
+import { Label } from "../../engine/ui/Label.ts";
+import { TEST_APP } from "../buildOnce.ts";
+
+let writableDir: string;
+let host: NativeHost | undefined;
+
+beforeEach(() => {
+  writableDir = mkdtempSync(join(tmpdir(), "native-host-"));
+});
+afterEach(() => {
+  host?.dispose();
+  host = undefined;
+  rmSync(writableDir, { recursive: true, force: true });
+});
+
+/** A new start of the app on the same writable directory (the previous host is stopped first). */
+function start(): NativeHost {
+  host?.dispose();
+  host = createNativeHost({ packageDir: TEST_APP, writableDir });
+  return host;
+}
+
+const hotUpdateDir = (h: NativeHost): string => `${h.files.getWritablePath()}HotUpdate`;
+const listFile = (h: NativeHost): string => `${hotUpdateDir(h)}/assets/snake/tsFileNames.json`;
+const registry = () => moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
+/** What the registry logged, without its "[SubGameMgr]" part. */
+const registryLines = (h: NativeHost): string[] =>
+  h.logs.filter((l) => l.args[0] === "[SubGameMgr]").map((l) => l.args.slice(1).join(" "));
+const snakeSceneClass = () => moduleRegistry.require(scriptModuleId("SnakeScene.ts")).SnakeScene;
+
+async function toHall(h: NativeHost): Promise<void> {
+  expect(await h.boot()).toBe(true);
+  await h.until(() => h.sceneName === "hall", 200);
+}
+
+async function launch(h: NativeHost, name: string): Promise<void> {
+  registry().launchSubGame(name);
+  await h.until(() => h.sceneName === name);
+}
+
+async function backToHall(h: NativeHost): Promise<void> {
+  h.tap("Canvas/btnBack");
+  await h.until(() => h.sceneName === "hall");
+}
+
+describe("launch scene on the native host", () => {
+  it("first start: the update directory becomes the first search path and is stored", async () => {
+    const h = start();
+    expect(h.platform.isNative).toBe(true);
+    expect(h.platform.os).toBe("Android");
+    await h.boot();
+    const dir = hotUpdateDir(h);
+    expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
+    expect(h.storage.getItem("HotUpdatePath")).toBe(dir);
+    expect(JSON.parse(readFileSync(join(writableDir, STORAGE_FILE), "utf8"))).toEqual({ HotUpdatePath: dir });
+    expect(h.logTexts()).toEqual(expect.arrayContaining(["setHotUpdatePath:", `setHotUpdatePath:${dir}`]));
+    await h.step(1);
+    expect(h.mustFind("Canvas/lblVer").getComponent(Label)!.string).toBe("v1.0.0");
+  });
+
+  it("second start: the boot step puts the stored directory first and the scene writes nothing", async () => {
+    await start().boot();
+    const stored = readFileSync(join(writableDir, STORAGE_FILE), "utf8");
+
+    const h = start();
+    const writes = vi.spyOn(h.storage, "setItem");
+    await h.boot();
+    const dir = hotUpdateDir(h);
+    expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
+    expect(h.logTexts().filter((t) => t.startsWith("setHotUpdatePath:"))).toEqual([
+      `setHotUpdatePath:${dir}`,
+    ]);
+    await h.step(1);
+    expect(h.mustFind("Canvas/lblVer").getComponent(Label)!.string).toBe("v1.0.0");
+    expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(readFileSync(join(writableDir, STORAGE_FILE), "utf8")).toBe(stored);
+  });
+
+  it("restart stops the app, its timers included, and boots it again as a fresh start", async () => {
+    const h = start();
+    await toHall(h);
+    const firstRegistry = registry();
+    const lateCallback = vi.fn();
+    timers.setTimeout(lateCallback, 1000);
+
+    game.restart();
+    await h.settle();
+    expect(h.restarts).toBe(1);
+    expect(h.sceneName).toBe("login");
+    expect(h.files.getSearchPaths()).toEqual([hotUpdateDir(h), TEST_APP]);
+    expect(registry()).not.toBe(firstRegistry);
+    await h.until(() => h.sceneName === "hall", 200);
+    await h.advance(2);
+    expect(lateCallback).not.toHaveBeenCalled();
+  });
+});
+
+describe("sub-game registry on the native host", () => {
+  it("writes the script list once; a second launch rewrites nothing and runs no module code", async () => {
+    const h = start();
+    await toHall(h);
+    await launch(h, "snake");
+    expect(JSON.parse(readFileSync(listFile(h), "utf8"))).toEqual(["SnakeScene.ts", "SnakeTest.ts"]);
+    expect(readFileSync(listFile(h), "utf8")).toBe('["SnakeScene.ts","SnakeTest.ts"]');
+    expect(registryLines(h)).toEqual([
+      "updateBundleConfig start, bundleName:snake, tsFileNamesFilePathExist:false",
+      "updateBundleConfig end, bundleName:snake",
+    ]);
+    const bundle = assetManager.getBundle("snake");
+    const sceneClass = snakeSceneClass();
+
+    await backToHall(h);
+    const reads = vi.spyOn(h.platform.content, "readText");
+    await launch(h, "snake");
+    expect(registryLines(h).slice(2)).toEqual([
+      "updateBundleConfig start, bundleName:snake, tsFileNamesFilePathExist:true",
+    ]);
+    expect(assetManager.getBundle("snake")).toBe(bundle);
+    expect(registry().subGameBundles.get("snake")).toBe(bundle);
+    expect(snakeSceneClass()).toBe(sceneClass);
+    expect(reads.mock.calls.map((c) => c[0])).not.toContain("assets/snake/index.js");
+    expect(h.logTexts().filter((t) => t === "SnakeTest, version: 1.1")).toHaveLength(2);
+  });
+
+  it("never rewrites an existing list file, also in a later run", async () => {
+    let h = start();
+    await toHall(h);
+    await launch(h, "snake");
+    writeFileSync(listFile(h), '["Kept.ts"]');
+
+    h = start();
+    await toHall(h);
+    await launch(h, "snake");
+    expect(readFileSync(listFile(h), "utf8")).toBe('["Kept.ts"]');
+    expect(registryLines(h)).toEqual([
+      "updateBundleConfig start, bundleName:snake, tsFileNamesFilePathExist:true",
+    ]);
+  });
+
+  it("after a bundle's scripts are dropped, its next load runs the entry script found first on the search paths", async () => {
+    const h = start();
+    await toHall(h);
+    await launch(h, "snake");
+    const oldBundle = assetManager.getBundle("snake")!;
+    const oldSceneClass = snakeSceneClass();
+    await backToHall(h);
+
+    // What an update leaves behind: a changed entry script in the download directory.
+    const packaged = readFileSync(join(TEST_APP, "assets/snake/index.js"), "utf8");
+    const updated = join(hotUpdateDir(h), "assets/snake/index.js");
+    mkdirSync(dirname(updated), { recursive: true });
+    writeFileSync(updated, packaged.replace("SnakeTest, version: 1.1", "SnakeTest, version: 1.2"));
+
+    // The unloading of an updated sub-game.
+    h.files.purgeCachedEntries();
+    const names = JSON.parse(readFileSync(listFile(h), "utf8")) as string[];
+    moduleRegistry.drop([
+      ...names.map(scriptModuleId),
+      bundleEntryId("snake"),
+      bundlePrerequisiteId("snake"),
+    ]);
+    assetManager.downloader.dropScript("snake");
+    oldBundle.releaseAll();
+    assetManager.removeBundle(oldBundle);
+    registry().subGameBundles.set("snake", null);
+
+    await launch(h, "snake");
+    expect(h.logTexts()).toContain("SnakeTest, version: 1.2");
+    expect(assetManager.getBundle("snake")).not.toBe(oldBundle);
+    expect(snakeSceneClass()).not.toBe(oldSceneClass);
+    expect(getClassByName("SnakeScene")).toBe(snakeSceneClass());
+    expect(h.mustFind("Canvas").getComponent("SnakeScene")).toBeInstanceOf(snakeSceneClass());
+  });
+});
