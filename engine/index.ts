@@ -2,6 +2,7 @@
  * The engine's public surface: everything game and hall code may use of the platform.
  * Hosts (engine/web, engine/headless, engine/native) boot it; bundles reach it as the module "engine".
  */
+export { adSdk, type BannerListener, type InterstitialListener, type RewardedListener } from "./ads/AdSdk.ts";
 export { AssetManager, assetManager } from "./assets/AssetManager.ts";
 export {
   Asset,

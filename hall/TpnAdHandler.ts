@@ -1,0 +1,196 @@
+import {
+  adSdk,
+  type BannerListener,
+  type InterstitialListener,
+  type RewardedListener,
+  sys,
+  view,
+} from "engine";
+import adsSettings from "../settings/ads.json";
+import type { AdBackend, AdCallback } from "./AdMgr.ts";
+import { LogUtil } from "./LogUtil.ts";
+
+/** The store builds. */
+export const publishPlatform = { GooglePlay: 0, XiaoMi: 1 } as const;
+export type PublishPlatform = (typeof publishPlatform)[keyof typeof publishPlatform];
+
+/** One store build's identity at the ad-mediation service. */
+export interface AdStoreConfig {
+  appId: string;
+  appKey: string;
+  rewardedPlacementId: string;
+  interstitialPlacementId: string;
+  bannerPlacementId: string;
+}
+
+/** The store builds' rows by `publishPlatform`, from the build's settings (settings/ads.json). */
+export const tbConfig: Partial<Record<PublishPlatform, AdStoreConfig>> = {};
+const storeRows: Partial<Record<string, AdStoreConfig>> = adsSettings.tbConfig;
+for (const [store, id] of Object.entries(publishPlatform)) {
+  const row = storeRows[store];
+  if (row) tbConfig[id] = row;
+}
+
+/** The store build in use. */
+export const platformId = publishPlatform[adsSettings.platformId as keyof typeof publishPlatform];
+
+const platformRow = tbConfig[platformId];
+const rewardedPlacementId = platformRow?.rewardedPlacementId ?? "";
+const interstitialPlacementId = platformRow?.interstitialPlacementId ?? "";
+const bannerPlacementId = platformRow?.bannerPlacementId ?? "";
+const bDebug = false;
+
+/** The ads facade's backend over the ad-mediation SDK; the listener of its three ad modules. */
+export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialListener, BannerListener {
+  /** The completion of the rewarded video on screen. */
+  rewardadCallBack: AdCallback | null = null;
+  /** The completion of the last interstitial asked for. */
+  interstitialCallBack: AdCallback | null = null;
+
+  loadRewarded(): void {
+    this.loadRewardedAd();
+  }
+
+  /** A started video never reports an error to the caller, so the error callback is not kept. */
+  showRewarded(complete?: AdCallback): void {
+    this.showRewardedAd(complete);
+  }
+
+  isRewardedVideoReady(): boolean {
+    return this.hasRewardedAdReady();
+  }
+
+  loadRewardedAd(): void {
+    LogUtil.superLog("-----TpnAdHandler--loadRewardedAd----");
+    adSdk().rewarded.load(rewardedPlacementId, {});
+  }
+
+  showRewardedAd(complete?: AdCallback): void {
+    LogUtil.superLog("------TpnAdHandler-----showRewardedAd-111--");
+    if (!this.hasRewardedAdReady()) return;
+    LogUtil.superLog("------TpnAdHandler-----showRewardedAd-222--");
+    // Kept before the show: an SDK that reports the reward at once must still find it.
+    this.rewardadCallBack = complete ?? null;
+    adSdk().rewarded.show(rewardedPlacementId);
+  }
+
+  onRewardGranted(): void {
+    LogUtil.superLog("------TpnAdHandler-----onRewardGranted--");
+    const complete = this.rewardadCallBack;
+    this.rewardadCallBack = null;
+    complete?.();
+  }
+
+  onRewardedClosed(): void {
+    this.loadRewardedAd();
+  }
+
+  onRewardedPlayEnded(): void {
+    LogUtil.superLog("------TpnAdHandler-----onRewardedPlayEnded--");
+  }
+
+  hasRewardedAdReady(): boolean {
+    return adSdk().rewarded.hasAdReady(rewardedPlacementId);
+  }
+
+  /** Shown without a ready test; the completion is kept first, for an SDK that answers at once. */
+  showInterstitial(complete?: AdCallback): void {
+    this.interstitialCallBack = complete ?? null;
+    adSdk().interstitial.show(interstitialPlacementId);
+  }
+
+  loadInterstitialVideo(): void {
+    adSdk().interstitial.load(interstitialPlacementId, {});
+  }
+
+  onInterstitialShown(): void {
+    this.loadInterstitialVideo();
+  }
+
+  onInterstitialVideoEnded(): void {
+    this.runInterstitialCallBack();
+  }
+
+  onInterstitialClosed(): void {
+    this.runInterstitialCallBack();
+  }
+
+  hasInterstitialAdReady(): boolean {
+    return adSdk().interstitial.hasAdReady(interstitialPlacementId);
+  }
+
+  loadBannerAd(): void {
+    const banner = adSdk().banner;
+    const width = view.frameWidth;
+    LogUtil.superLog("-----loadBannerAd-------", bannerPlacementId);
+    banner.load(bannerPlacementId, {
+      loadSize: banner.createLoadSize(width, 150),
+      adaptiveWidth: width,
+      adaptiveOrientation: "current",
+    });
+  }
+
+  hasBannerReady(): boolean {
+    return adSdk().banner.hasAdReady(bannerPlacementId);
+  }
+
+  checkBannerStatus() {
+    return adSdk().banner.checkAdStatus(bannerPlacementId);
+  }
+
+  onBannerLoadFailed(placementId: string, info: string): void {
+    this.logBannerNotice("load failed", placementId, info);
+  }
+
+  onBannerShown(placementId: string, info: string): void {
+    this.logBannerNotice("shown", placementId, info);
+  }
+
+  onBannerClicked(placementId: string, info: string): void {
+    this.logBannerNotice("clicked", placementId, info);
+  }
+
+  onBannerRefreshed(placementId: string, info: string): void {
+    this.logBannerNotice("refreshed", placementId, info);
+  }
+
+  onBannerRefreshFailed(placementId: string, info: string): void {
+    this.logBannerNotice("refresh failed", placementId, info);
+  }
+
+  onBannerCloseTapped(placementId: string, info: string): void {
+    this.logBannerNotice("close tapped", placementId, info);
+  }
+
+  /** Starts the SDK on a native build; elsewhere there is no SDK to start. */
+  init(): void {
+    if (!sys.isNative) return;
+    const config = tbConfig[platformId];
+    if (!config) {
+      LogUtil.superLog(`Tpn ad handler failed no platform cfg :${platformId}`);
+      return;
+    }
+    const sdk = adSdk();
+    sdk.setLogDebug(bDebug);
+    sdk.init(config.appId, config.appKey);
+    sdk.getUserLocation((location) => {
+      if (location === "inEU" && sdk.getConsentLevel() === "unset") sdk.showConsentPrompt();
+    });
+    sdk.rewarded.setListener(this);
+    sdk.interstitial.setListener(this);
+    sdk.banner.setListener(this);
+    if (!this.hasRewardedAdReady()) this.loadRewardedAd();
+    if (!this.hasInterstitialAdReady()) this.loadInterstitialVideo();
+  }
+
+  /** Runs the interstitial's completion once, at whichever of its end and its close comes first. */
+  private runInterstitialCallBack(): void {
+    const complete = this.interstitialCallBack;
+    this.interstitialCallBack = null;
+    complete?.();
+  }
+
+  private logBannerNotice(notice: string, placementId: string, info: string): void {
+    adSdk().printLog(`TpnAdHandler banner ${notice}: ${placementId} ${info}`);
+  }
+}
