@@ -56,4 +56,6 @@ export { Canvas } from "./ui/Canvas.ts";
 export { DEFAULT_FONT, Label } from "./ui/Label.ts";
 export { Layout, type LayoutType } from "./ui/Layout.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
+export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";
+export { Toggle } from "./ui/Toggle.ts";

@@ -16,6 +16,7 @@ import { ManualClock } from "../platform/ManualClock.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import {
   type ContentSource,
+  type HttpClient,
   type OperatingSystem,
   type Platform,
   setPlatform,
@@ -74,8 +75,8 @@ export class HeadlessHost {
       random: seededRandom(options.seed ?? 1),
       console: { log: capture("log"), warn: capture("warn"), error: capture("error") },
       screen: { width: 720 * scale, height: 1280 * scale, devicePixelRatio: 1 },
-      http: nodeHttpClient(),
-      content: fileContent(options.contentRoot),
+      http: options.overrides?.http ?? nodeHttpClient(),
+      content: fileContent(options.contentRoot, options.overrides?.http ?? nodeHttpClient()),
       openURL: (url) => this.openedUrls.push(url),
       restart: () => {
         this.restarts++;
@@ -183,11 +184,11 @@ export class HeadlessHost {
   }
 }
 
-/** Content read from a folder of the built app; addresses go through HTTP. */
-export function fileContent(root: string): ContentSource {
+/** Content read from a folder of the built app; addresses go through the given HTTP client. */
+export function fileContent(root: string, http: HttpClient): ContentSource {
   return {
     async readText(pathOrUrl: string): Promise<string> {
-      if (/^https?:\/\//.test(pathOrUrl)) return getText(nodeHttpClient(), pathOrUrl);
+      if (/^https?:\/\//.test(pathOrUrl)) return getText(http, pathOrUrl);
       return readFile(join(root, pathOrUrl), "utf8");
     },
     resolveUrl: (p) => (/^https?:\/\//.test(p) ? p : join(root, p)),

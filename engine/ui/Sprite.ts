@@ -1,4 +1,4 @@
-import type { SpriteFrame } from "../assets/assets.ts";
+import type { SpriteAtlas, SpriteFrame } from "../assets/assets.ts";
 import { Component } from "../core/Component.ts";
 import { registerClass } from "../core/classRegistry.ts";
 
@@ -20,6 +20,8 @@ export class Sprite extends Component {
   fillRange = 1;
   sizeMode: SizeMode = "custom";
   grayscale = false;
+  /** The atlas this sprite's frames are picked from by name. */
+  spriteAtlas: SpriteAtlas | null = null;
 
   get spriteFrame(): SpriteFrame | null {
     return this._frame;

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { director } from "../core/Director.ts";
+import { Node } from "../core/Node.ts";
+import { Scene } from "../core/Scene.ts";
+import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { Button } from "./Button.ts";
+import { ScrollView } from "./ScrollView.ts";
+
+let host: HeadlessHost;
+beforeEach(() => {
+  host = new HeadlessHost({ contentRoot: "/nonexistent" });
+});
+afterEach(() => host.dispose());
+
+/**
+ * A view 720 × 400 centred at (360, 640), its top edge at y 840; the content hangs from that edge
+ * (anchor at its top, y 200 in the view) with a button 100 tall at its top.
+ */
+function makeList(contentHeight: number): { content: Node; item: Node; clicks: () => number } {
+  const view = new Node("view");
+  view.setPosition(360, 640);
+  view.setContentSize(720, 400);
+  const content = new Node("content");
+  content.setContentSize(600, contentHeight);
+  content.setAnchorPoint(0.5, 1);
+  content.setPosition(0, 200);
+  const item = new Node("item");
+  item.setContentSize(600, 100);
+  item.setPosition(0, -50);
+  content.addChild(item);
+  view.addChild(content);
+  view.addComponent(ScrollView).content = content;
+  let clicks = 0;
+  item.addComponent(Button);
+  item.on(Button.EVENT_CLICK, () => clicks++);
+  const scene = new Scene("s");
+  scene.addChild(view);
+  director.runScene(scene);
+  return { content, item, clicks: () => clicks };
+}
+
+/** The item's centre on screen. */
+const ITEM = { x: 360, y: 790 };
+
+describe("scroll view", () => {
+  it("follows a drag that starts on a button, which then does not click", async () => {
+    const { content, clicks } = makeList(1000);
+    host.drag(ITEM, { x: 360, y: 940 });
+    expect(content.y).toBe(350);
+    expect(clicks()).toBe(0);
+  });
+
+  it("leaves taps and short wobbles to the button", () => {
+    const { content, clicks } = makeList(1000);
+    host.tap(ITEM);
+    host.drag(ITEM, { x: 364, y: 795 });
+    expect(clicks()).toBe(2);
+    expect(content.y).toBe(200);
+  });
+
+  it.each([
+    ["down past the top", 1000, -300, 200],
+    ["up past the bottom", 1000, 900, 800],
+    ["a content shorter than the view", 300, 150, 200],
+  ])("clamps a drag %s", async (_, height, dy, y) => {
+    const { content } = makeList(height);
+    host.drag({ x: 360, y: 700 }, { x: 360, y: 700 + dy });
+    await host.step(120);
+    expect(content.y).toBe(y);
+  });
+
+  it("glides on after a flick, slows down and stops within its bounds", async () => {
+    const { content } = makeList(3000);
+    host.drag({ x: 360, y: 600 }, { x: 360, y: 660 });
+    expect(content.y).toBe(260);
+    await host.step(1);
+    expect(content.y).toBe(260);
+    await host.step(1);
+    const first = content.y - 260;
+    await host.step(1);
+    const second = content.y - 260 - first;
+    expect(first).toBeGreaterThan(second);
+    expect(second).toBeGreaterThan(0);
+    await host.advance(3);
+    const rest = content.y;
+    await host.advance(1);
+    expect(content.y).toBe(rest);
+    expect(rest).toBeGreaterThan(400);
+  });
+
+  it("does not glide after the finger was held still", async () => {
+    const { content } = makeList(3000);
+    host.touch("start", { x: 360, y: 600 });
+    host.touch("move", { x: 360, y: 660 });
+    await host.step(12);
+    host.touch("end", { x: 360, y: 660 });
+    await host.step(60);
+    expect(content.y).toBe(260);
+  });
+});
