@@ -1,7 +1,8 @@
 /**
  * Builds the app into dist/app: the web page and its engine (Vite), every bundle under
  * assets/<name>/, the fonts into the `resources` bundle, and settings.json.
- * `tsx tools/build.ts [--no-web]`.
+ * `tsx tools/build.ts [--no-web] [--production]`: without --production the page carries the
+ * inspection hook that browser tests use.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -20,10 +21,14 @@ export function bundleFolders(root = ROOT): string[] {
   );
 }
 
-export async function buildApp(outDir: string, opts: { web?: boolean } = {}): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  opts: { web?: boolean; production?: boolean } = {},
+): Promise<void> {
   if (opts.web !== false && existsSync(join(ROOT, "index.html"))) {
     const { build } = await import("vite");
-    await build({ root: ROOT, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    const mode = opts.production ? "production" : "test";
+    await build({ root: ROOT, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   } else {
     rmSync(join(outDir, "assets"), { recursive: true, force: true });
   }
@@ -73,6 +78,9 @@ async function fonts(outDir: string, sources: BundleSource[]): Promise<Record<st
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildApp(join(ROOT, "dist", "app"), { web: !process.argv.includes("--no-web") });
+  await buildApp(join(ROOT, "dist", "app"), {
+    web: !process.argv.includes("--no-web"),
+    production: process.argv.includes("--production"),
+  });
   console.log("built dist/app");
 }

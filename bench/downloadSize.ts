@@ -1,0 +1,57 @@
+/**
+ * What the browser downloads up to the hall, gzipped: the production page (HTML, JS, CSS) and the
+ * files of the boot bundles `resources` and `main` (fonts included) that the boot, the launch scene
+ * and the hall ask for. Measured in the system's Chromium against a production build; the sample
+ * bundles that the hall preloads on browser builds do not count.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { constants, gzipSync } from "node:zlib";
+import { launchBrowser, newPhonePage } from "../tests/e2e/browser/harness.ts";
+import { buildApp, ROOT } from "../tools/build.ts";
+import { startServer } from "../tools/serve.ts";
+
+const BENCH_APP = join(ROOT, "dist", "bench-app");
+const COUNTED = /^\/(index\.html|settings\.json|web\/|assets\/(resources|main)\/)/;
+const HALL_SCENE = "/assets/main/scenes/hall.json";
+/** The hall counts as shown once the network has been quiet this long after its scene arrived. */
+const QUIET_MS = 1000;
+
+export interface DownloadedFile {
+  path: string;
+  gzipBytes: number;
+}
+
+export async function downloadsUpToHall(): Promise<DownloadedFile[]> {
+  await buildApp(BENCH_APP, { production: true });
+  const server = await startServer(BENCH_APP, 0);
+  const browser = await launchBrowser();
+  try {
+    const page = await newPhonePage(browser);
+    const paths = new Set<string>();
+    let lastActivity = Date.now();
+    page.on("request", (r) => {
+      lastActivity = Date.now();
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      paths.add(path === "/" ? "/index.html" : path);
+    });
+    page.on("requestfinished", () => {
+      lastActivity = Date.now();
+    });
+    const hall = page.waitForResponse((r) => new URL(r.url()).pathname === HALL_SCENE, { timeout: 30_000 });
+    await page.goto(server.url);
+    await hall;
+    while (Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+    return [...paths]
+      .filter((p) => COUNTED.test(p))
+      .sort()
+      .map((path) => ({
+        path,
+        gzipBytes: gzipSync(readFileSync(join(BENCH_APP, path)), { level: constants.Z_BEST_COMPRESSION })
+          .length,
+      }));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

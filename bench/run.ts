@@ -1,0 +1,39 @@
+/**
+ * `npm run bench`: measures and reports against the targets, asserts nothing. The budgets live here
+ * and nowhere else.
+ */
+import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
+import { medianFrameMs } from "./frameCost.ts";
+
+/** Bytes (1 KB = 1000 bytes). */
+const WEB_DOWNLOAD_TARGET = 50_000;
+const FRAME_COST_TARGET_MS = 1;
+
+function report(name: string, value: number, target: number, unit: (v: number) => string): void {
+  console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
+}
+
+const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (v: number): string => `${v.toFixed(3)} ms`;
+
+/** Gzip bytes per part of the download: the page, each bundle's fonts and other files. */
+function parts(files: DownloadedFile[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const f of files) {
+    const part = f.path.startsWith("/assets/")
+      ? `${f.path.split("/")[2]}${f.path.includes("/fonts/") ? " fonts" : ""}`
+      : "page";
+    out.set(part, (out.get(part) ?? 0) + f.gzipBytes);
+  }
+  return out;
+}
+
+const files = await downloadsUpToHall();
+report(
+  "web download up to the hall, gzip",
+  files.reduce((sum, f) => sum + f.gzipBytes, 0),
+  WEB_DOWNLOAD_TARGET,
+  kb,
+);
+for (const [part, bytes] of parts(files)) console.log(`  ${part}: ${kb(bytes)}`);
+report("median frame, 500 sprites with tweens, headless", medianFrameMs(), FRAME_COST_TARGET_MS, ms);

@@ -1,0 +1,59 @@
+/// <reference types="vite/client" />
+/**
+ * The browser host, the web page's entry: installs the browser platform, loads the shipped fonts,
+ * boots the app and then runs one engine frame and one drawing per animation frame.
+ */
+import { assetManager } from "../assets/AssetManager.ts";
+import { bootApp, readSettings } from "../boot.ts";
+import { director } from "../core/Director.ts";
+import { setPlatform } from "../platform/Platform.ts";
+import { error } from "../platform/services.ts";
+import { setAudioOutput } from "../ui/AudioSource.ts";
+import { howlerOutput } from "./audioOutput.ts";
+import "./drawers.ts";
+import { loadFonts } from "./fonts.ts";
+import { listenToPointers } from "./input.ts";
+import { installInspect } from "./inspect.ts";
+import { webPlatform } from "./platform.ts";
+import { Renderer } from "./renderer.ts";
+import { FrameStats } from "./stats.ts";
+
+/** The longest step of one frame: after a stall (a hidden tab, a slow load) the game goes on, it does not leap. */
+const MAX_DT = 0.1;
+
+async function start(): Promise<void> {
+  const canvas = document.getElementById("game") as HTMLCanvasElement;
+  const platform = webPlatform();
+  const renderer = new Renderer(canvas, platform.content.resolveUrl);
+  if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
+  setPlatform(platform);
+  setAudioOutput(howlerOutput(platform.content.resolveUrl));
+  renderer.fit();
+  listenToPointers(canvas);
+  const booted = bootApp(await readSettings());
+  // The fonts load beside the `main` bundle; the first frame waits for both.
+  const fonts = assetManager.loadBundleAsync("resources").then(
+    (bundle) => loadFonts(bundle, platform.content.resolveUrl),
+    () => undefined, // the boot reports a boot bundle that failed
+  );
+  await Promise.all([booted, fonts]);
+  runFrames(renderer);
+}
+
+function runFrames(renderer: Renderer): void {
+  const stats = new FrameStats();
+  let last = -1;
+  const frame = (time: number) => {
+    requestAnimationFrame(frame);
+    const dt = last < 0 ? 1 / 60 : Math.min(Math.max(0, (time - last) / 1000), MAX_DT);
+    last = time;
+    const begin = performance.now();
+    director.tick(dt);
+    renderer.draw();
+    if (director.isDisplayStats()) stats.draw(renderer.ctx);
+    stats.record(dt, performance.now() - begin);
+  };
+  requestAnimationFrame(frame);
+}
+
+start().catch((e: unknown) => error("[web] the app did not start:", e));

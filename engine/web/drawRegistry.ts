@@ -1,0 +1,62 @@
+/**
+ * Which components the canvas renderer shows, and how: a draw function per component class, and
+ * the classes whose node clips its children to its content rectangle (a mask). A subclass is drawn
+ * by the function of its nearest registered ancestor class.
+ */
+import type { Component } from "../core/Component.ts";
+import type { ImageCache } from "./images.ts";
+
+export interface DrawContext {
+  /**
+   * Transformed to the component's node: the origin is the node's anchor point and one unit is one
+   * unit of the node's space, with y growing downwards (a node-space point (x, y) sits at (x, −y)).
+   * Its globalAlpha is the node's world opacity.
+   */
+  readonly ctx: CanvasRenderingContext2D;
+  /** Device pixels per unit of the node's space (for drawing images at their real pixel size). */
+  readonly pixelScale: number;
+  /** Device pixels per design unit. */
+  readonly viewScale: number;
+  readonly images: ImageCache;
+}
+
+export type DrawFunction<T extends Component> = (component: T, g: DrawContext) => void;
+
+type ComponentClass<T extends Component> = abstract new () => T;
+
+const drawers = new Map<Function, DrawFunction<any>>();
+const masks = new Set<Function>();
+/** Per concrete class: its draw function (or null) found along the prototype chain. */
+const resolved = new Map<Function, DrawFunction<any> | null>();
+
+export function registerDrawer<T extends Component>(type: ComponentClass<T>, draw: DrawFunction<T>): void {
+  drawers.set(type, draw);
+  resolved.clear();
+}
+
+/** A node carrying an enabled component of this class clips its children to its content rectangle. */
+export function registerMask(type: ComponentClass<Component>): void {
+  masks.add(type);
+}
+
+export function drawerOf(c: Component): DrawFunction<Component> | null {
+  const cls = c.constructor;
+  let found = resolved.get(cls);
+  if (found === undefined) {
+    found = null;
+    for (let p = cls; p && p !== Function.prototype; p = Object.getPrototypeOf(p)) {
+      const d = drawers.get(p);
+      if (d) {
+        found = d;
+        break;
+      }
+    }
+    resolved.set(cls, found);
+  }
+  return found;
+}
+
+export function isMask(c: Component): boolean {
+  for (const m of masks) if (c instanceof m) return true;
+  return false;
+}

@@ -1,0 +1,133 @@
+/**
+ * Decoded images, kept as rasters at the pixel size they are drawn at. Vector images (SVG) stay
+ * sharp at any scale because each is rasterised afresh, with some headroom, whenever it is drawn
+ * larger than its raster; smaller draws scale the raster down. Tinted and greyscale variants are
+ * made once per raster.
+ */
+import type { ImageAsset } from "../assets/assets.ts";
+import type { Color } from "../core/math.ts";
+import { warn } from "../platform/services.ts";
+
+/** A raster of a whole image and its pixels per pixel of the image's own size. */
+export interface Raster {
+  source: CanvasImageSource;
+  scaleX: number;
+  scaleY: number;
+}
+
+interface Entry {
+  element: HTMLImageElement;
+  state: "decoding" | "ready" | "failed";
+  raster: HTMLCanvasElement | null;
+  variants: Map<string, HTMLCanvasElement>;
+}
+
+/** Browsers refuse canvases much larger than this. */
+const MAX_SIDE = 4096;
+/** Growth factor of a raster drawn larger than before, so that a zoom-in tween re-rasterises rarely. */
+const HEADROOM = 1.25;
+
+export class ImageCache {
+  private entries = new Map<string, Entry>();
+
+  constructor(private readonly resolveUrl: (url: string) => string) {}
+
+  /** Images still decoding. */
+  get loading(): number {
+    let n = 0;
+    for (const e of this.entries.values()) if (e.state === "decoding") n++;
+    return n;
+  }
+
+  /**
+   * The image at least `widthPx` × `heightPx` device pixels for its whole area, tinted (multiplied by
+   * the colour) and greyed as asked; null until it has decoded.
+   */
+  get(image: ImageAsset, widthPx: number, heightPx: number, tint: Color, grayscale: boolean): Raster | null {
+    const entry = this.entry(image.url);
+    if (entry.state !== "ready") return null;
+    const raster = this.rasterAtLeast(entry, widthPx, heightPx);
+    const w = image.width || entry.element.naturalWidth;
+    const h = image.height || entry.element.naturalHeight;
+    const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
+    const source = plain ? raster : this.variant(entry, raster, tint, grayscale);
+    return { source, scaleX: raster.width / w, scaleY: raster.height / h };
+  }
+
+  private entry(url: string): Entry {
+    let e = this.entries.get(url);
+    if (!e) {
+      const element = new Image();
+      element.decoding = "async";
+      element.src = this.resolveUrl(url);
+      const entry: Entry = { element, state: "decoding", raster: null, variants: new Map() };
+      element.decode().then(
+        () => {
+          entry.state = "ready";
+        },
+        () => {
+          entry.state = "failed";
+          warn(`[web] image ${url} could not be decoded`);
+        },
+      );
+      this.entries.set(url, entry);
+      e = entry;
+    }
+    return e;
+  }
+
+  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): HTMLCanvasElement {
+    const w = clampSide(widthPx);
+    const h = clampSide(heightPx);
+    const r = e.raster;
+    if (r && r.width >= w && r.height >= h) return r;
+    const grow = r ? HEADROOM : 1;
+    const canvas = document.createElement("canvas");
+    canvas.width = clampSide(Math.max(w, r?.width ?? 0) * grow);
+    canvas.height = clampSide(Math.max(h, r?.height ?? 0) * grow);
+    const ctx = canvas.getContext("2d")!;
+    ctx.imageSmoothingQuality = "high";
+    ctx.drawImage(e.element, 0, 0, canvas.width, canvas.height);
+    e.raster = canvas;
+    e.variants.clear();
+    return canvas;
+  }
+
+  private variant(e: Entry, raster: HTMLCanvasElement, tint: Color, grayscale: boolean): CanvasImageSource {
+    const key = `${tint.r},${tint.g},${tint.b},${grayscale}`;
+    const kept = e.variants.get(key);
+    if (kept) return kept;
+    const canvas = document.createElement("canvas");
+    canvas.width = raster.width;
+    canvas.height = raster.height;
+    const ctx = canvas.getContext("2d")!;
+    ctx.drawImage(raster, 0, 0);
+    try {
+      const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      recolour(pixels.data, tint, grayscale);
+      ctx.putImageData(pixels, 0, 0);
+    } catch (err) {
+      warn(`[web] image ${e.element.src} cannot be tinted:`, err);
+    }
+    e.variants.set(key, canvas);
+    return canvas;
+  }
+}
+
+/** Multiplies each pixel by the tint, after turning it to its luminance when greyed. */
+export function recolour(data: Uint8ClampedArray, tint: Color, grayscale: boolean): void {
+  const kr = tint.r / 255;
+  const kg = tint.g / 255;
+  const kb = tint.b / 255;
+  for (let i = 0; i < data.length; i += 4) {
+    let r = data[i];
+    let g = data[i + 1];
+    let b = data[i + 2];
+    if (grayscale) r = g = b = 0.299 * r + 0.587 * g + 0.114 * b;
+    data[i] = r * kr;
+    data[i + 1] = g * kg;
+    data[i + 2] = b * kb;
+  }
+}
+
+const clampSide = (px: number): number => Math.min(MAX_SIDE, Math.max(1, Math.ceil(px)));

@@ -1,0 +1,90 @@
+/** The browser's services behind the engine's platform interface. */
+import { MemoryStorage } from "../platform/MemoryStorage.ts";
+import type { HttpRequest, HttpResponse, OperatingSystem, Platform, Storage } from "../platform/Platform.ts";
+
+export function webPlatform(): Platform {
+  return {
+    files: null,
+    isNative: false,
+    isBrowser: true,
+    os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+    storage: pageStorage(),
+    clock: {
+      now: () => Date.now(),
+      monotonic: () => performance.now(),
+      localDateTimeText: () => new Date().toLocaleString(),
+    },
+    timers: {
+      setTimeout: (fn, ms) => ({ id: window.setTimeout(fn, ms) }),
+      setInterval: (fn, ms) => ({ id: window.setInterval(fn, ms) }),
+      // Timeouts and intervals share one list of ids, so one clear serves both.
+      clear: (h) => {
+        if (h) window.clearTimeout(h.id);
+      },
+    },
+    random: Math.random,
+    console,
+    screen: {
+      get width() {
+        return window.innerWidth;
+      },
+      get height() {
+        return window.innerHeight;
+      },
+      get devicePixelRatio() {
+        return window.devicePixelRatio || 1;
+      },
+    },
+    http: { send: fetchRequest },
+    content: {
+      async readText(pathOrUrl) {
+        const res = await fetch(pathOrUrl);
+        if (!res.ok) throw new Error(`GET ${pathOrUrl}: status ${res.status}`);
+        return res.text();
+      },
+      resolveUrl: (pathOrUrl) => new URL(pathOrUrl, document.baseURI).href,
+    },
+    openURL: (url) => {
+      window.open(url, "_blank", "noopener");
+    },
+    restart: () => location.reload(),
+  };
+}
+
+/** iPadOS presents itself as a Mac; only its touch points tell it apart. */
+export function osFromUserAgent(ua: string, maxTouchPoints = 0): OperatingSystem {
+  if (/Android/i.test(ua)) return "Android";
+  if (/iPhone|iPad|iPod/i.test(ua)) return "iOS";
+  if (/Macintosh|Mac OS X/i.test(ua)) return maxTouchPoints > 1 ? "iOS" : "OS X";
+  if (/Windows/i.test(ua)) return "Windows";
+  if (/Linux|X11|CrOS/i.test(ua)) return "Linux";
+  return "Unknown";
+}
+
+/** A time-out, a refused address or a network failure answers status 0. */
+async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController();
+  const timer = req.timeout ? window.setTimeout(() => abort.abort(), req.timeout) : 0;
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: abort.signal,
+    });
+    return { status: res.status, text: await res.text() };
+  } catch {
+    return { status: 0, text: "" };
+  } finally {
+    window.clearTimeout(timer);
+  }
+}
+
+/** The page's local storage; where the browser refuses it (storage blocked), a store for this visit. */
+function pageStorage(): Storage {
+  try {
+    return window.localStorage;
+  } catch {
+    return new MemoryStorage();
+  }
+}

@@ -1,0 +1,204 @@
+/**
+ * Browser end-to-end harness: serves the built app (dist/app, a build without --production) on the
+ * loopback address, opens it in the system's Chromium on a phone-sized page, and reaches into the
+ * running app through the page's inspection hook, so tests press the real place of a node.
+ */
+import { accessSync, constants, mkdirSync } from "node:fs";
+import { delimiter, join, resolve } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import type { ConsoleLine, GameInspect, NodeInfo, PageRect } from "../../../engine/web/inspect.ts";
+import { type RunningServer, startServer } from "../../../tools/serve.ts";
+
+export type { ConsoleLine, NodeInfo, PageRect };
+
+const ROOT = resolve(import.meta.dirname, "../../..");
+export const APP_DIR = join(ROOT, "dist", "app");
+/** A phone in portrait: CSS pixels and device pixels per CSS pixel. */
+export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 };
+/** One frame of the page's clock when it is held (milliseconds). */
+export const FRAME_MS = 16;
+
+const CHROMIUM_ARGS = [
+  "--headless",
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** A point on the page in CSS pixels. */
+export interface PagePoint {
+  x: number;
+  y: number;
+}
+
+export interface LaunchOptions {
+  /** Screenshots go to test-results/<suite>/. */
+  suite: string;
+  /** Hold the page's clock from the start: animation frames and timers run only through `frames`. */
+  manualClock?: boolean;
+}
+
+/** Runs, in the page, a function (given as source) of the inspection hook and an argument. */
+const onHook = ({ source, arg }: { source: string; arg: unknown }) =>
+  new Function(`return (${source})`)()(window.__gameInspect, arg);
+
+/** The system's Chromium: CHROMIUM_PATH, else `chromium` on the PATH. No browser is ever downloaded. */
+export function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? "").split(delimiter).map((d) => d && join(d, "chromium")),
+  ];
+  for (const path of candidates) {
+    if (!path) continue;
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {}
+  }
+  throw new Error("no Chromium: install the system's chromium or set CHROMIUM_PATH");
+}
+
+/** The system's Chromium, headless, with its background traffic switched off. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A fresh page the size of a phone in portrait. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+  });
+  return context.newPage();
+}
+
+export class BrowserApp {
+  /** Uncaught errors of the page. */
+  readonly pageErrors: string[] = [];
+
+  private constructor(
+    readonly page: Page,
+    private readonly browser: Browser,
+    private readonly server: RunningServer,
+    private readonly opts: LaunchOptions,
+  ) {
+    page.on("pageerror", (e) => this.pageErrors.push(e.stack ?? e.message));
+  }
+
+  /** Serves the app, launches Chromium and opens the app's page (it boots on its own). */
+  static async launch(opts: LaunchOptions): Promise<BrowserApp> {
+    const server = await startServer(APP_DIR, 0);
+    const browser = await launchBrowser().catch(async (e) => {
+      await server.close();
+      throw e;
+    });
+    const app = new BrowserApp(await newPhonePage(browser), browser, server, opts);
+    try {
+      if (opts.manualClock) {
+        await app.page.clock.install();
+        await app.page.clock.pauseAt(Date.now());
+      }
+      await app.page.goto(server.url);
+      await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+    return app;
+  }
+
+  /** Runs `n` animation frames of the held clock (launched with `manualClock`). */
+  async frames(n = 1): Promise<void> {
+    if (!this.opts.manualClock) throw new Error("frames() needs a page launched with manualClock");
+    await this.page.clock.runFor(n * FRAME_MS);
+  }
+
+  /** Evaluates a function of the inspection hook in the page. */
+  inspect<R, A>(fn: (hook: GameInspect, arg: A) => R, arg: A): Promise<R> {
+    return this.page.evaluate(onHook, { source: fn.toString(), arg });
+  }
+
+  scene(): Promise<string> {
+    return this.inspect((h) => h.scene(), null);
+  }
+
+  node(path: string): Promise<NodeInfo> {
+    return this.inspect((h, p) => h.node(p), path);
+  }
+
+  label(path: string): Promise<string | null> {
+    return this.inspect((h, p) => h.label(p), path);
+  }
+
+  logs(): Promise<ConsoleLine[]> {
+    return this.inspect((h) => h.logs(), null);
+  }
+
+  /** Waits (in real time, not on the page's clock) until the scene of that name runs. */
+  async waitForScene(name: string, timeout = 15_000): Promise<void> {
+    await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);
+  }
+
+  /** Waits in real time until a condition on the inspection hook holds. */
+  async waitFor<A>(
+    condition: (hook: GameInspect, arg: A) => boolean,
+    arg: A,
+    timeout = 15_000,
+    what = "condition",
+  ): Promise<void> {
+    await this.page
+      .waitForFunction(onHook, { source: condition.toString(), arg }, { polling: 50, timeout })
+      .catch((e: Error) => {
+        throw new Error(`waiting for ${what}: ${e.message}`);
+      });
+  }
+
+  /** The centre of an active node on the page; fails when the node is missing or inactive. */
+  async centreOf(path: string): Promise<PagePoint> {
+    const info = await this.node(path);
+    if (!info.exists || !info.active || !info.rect) throw new Error(`node "${path}" is not shown`);
+    return { x: info.rect.x + info.rect.width / 2, y: info.rect.y + info.rect.height / 2 };
+  }
+
+  /** A mouse click at the centre of a node. */
+  async click(path: string): Promise<void> {
+    const p = await this.centreOf(path);
+    await this.page.mouse.click(p.x, p.y);
+  }
+
+  /** Presses at a node's centre (or a page point), moves to `to` in `steps` mouse moves, releases. */
+  async drag(from: string | PagePoint, to: PagePoint, steps = 10): Promise<void> {
+    const a = typeof from === "string" ? await this.centreOf(from) : from;
+    const mouse = this.page.mouse;
+    await mouse.move(a.x, a.y);
+    await mouse.down();
+    await mouse.move(to.x, to.y, { steps });
+    await mouse.up();
+  }
+
+  /**
+   * Saves test-results/<suite>/<name>.png once what is on screen is drawn. A drawing asks for the
+   * images it shows and loads may land meanwhile, so the page is drawn again (without running a
+   * frame) until a drawing leaves nothing under way.
+   */
+  async screenshot(name: string): Promise<string> {
+    for (;;) {
+      await this.inspect((h) => h.redraw(), null);
+      if (!(await this.inspect((h) => h.busy(), null))) break;
+      await this.waitFor((h) => !h.busy(), null, 15_000, "loads and images");
+    }
+    const dir = join(ROOT, "test-results", this.opts.suite);
+    mkdirSync(dir, { recursive: true });
+    const path = join(dir, `${name}.png`);
+    await this.page.screenshot({ path });
+    return path;
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.server.close();
+  }
+}
