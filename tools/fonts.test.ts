@@ -77,13 +77,6 @@ describe("buildFonts", () => {
         weight: 400,
         unicodeRange: "U+2605",
       },
-      { family: "GameSans", file: "GameSans-700.woff2", weight: 700 },
-      {
-        family: "GameSans",
-        file: expect.stringMatching(/^GameSans-700-\w+\.woff2$/),
-        weight: 700,
-        unicodeRange: "U+2605",
-      },
     ]);
     for (const { file, unicodeRange } of files) {
       const bytes = readFileSync(join(out, file));

@@ -28,7 +28,8 @@ export interface FontFile {
 }
 
 const FAMILY = "GameSans";
-const WEIGHTS = [400, 700];
+// One face: bold text is drawn from it by the canvas, which keeps the download small.
+const WEIGHTS = [400];
 const MAIN_SLICE = "chinese-simplified";
 const LICENSE_FILE = "OFL.txt";
 /** The name table's licence description and URL (where the font has them), kept beside its copyright. */

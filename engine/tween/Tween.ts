@@ -147,7 +147,8 @@ class RepeatStep implements Step {
   }
 }
 
-const running: Tween<any>[] = [];
+/** Running tweens in the order they started. */
+const running = new Set<Tween<any>>();
 
 /**
  * A chain of timed steps on a target: `to`/`by` property changes with an easing, `delay`, `call`,
@@ -208,18 +209,17 @@ export class Tween<T extends object> {
   start(): this {
     this.stop();
     this.root = new SequenceStep(this.steps);
-    running.push(this);
+    running.add(this);
     return this;
   }
 
   stop(): this {
-    const i = running.indexOf(this);
-    if (i >= 0) running.splice(i, 1);
+    running.delete(this);
     return this;
   }
 
   get isRunning(): boolean {
-    return running.includes(this);
+    return running.has(this);
   }
 
   getTarget(): T | null {
@@ -232,7 +232,7 @@ export class Tween<T extends object> {
 
   /** @internal */ static update(dt: number): void {
     for (const t of [...running]) {
-      if (!running.includes(t)) continue;
+      if (!running.has(t)) continue;
       if (t.target instanceof Node && !t.target.isValid) {
         t.stop();
         continue;
@@ -249,7 +249,7 @@ export class Tween<T extends object> {
   }
 
   /** @internal */ static stopAll(): void {
-    running.length = 0;
+    running.clear();
   }
 
   private embed(t: Tween<any>): Step {

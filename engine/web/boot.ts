@@ -9,7 +9,7 @@ import { director } from "../core/Director.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error } from "../platform/services.ts";
 import { setAudioOutput } from "../ui/AudioSource.ts";
-import { howlerOutput } from "./audioOutput.ts";
+import { deferredOutput } from "./deferredAudio.ts";
 import "./drawers.ts";
 import { loadFonts } from "./fonts.ts";
 import { listenToPointers } from "./input.ts";
@@ -27,7 +27,9 @@ async function start(): Promise<void> {
   const renderer = new Renderer(canvas, platform.content.resolveUrl);
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
-  setAudioOutput(howlerOutput(platform.content.resolveUrl));
+  setAudioOutput(
+    deferredOutput(() => import("./audioOutput.ts").then((m) => m.howlerOutput(platform.content.resolveUrl))),
+  );
   renderer.fit();
   listenToPointers(canvas);
   const booted = bootApp(await readSettings());

@@ -154,6 +154,7 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
     entryFileNames: "[name].js",
     chunkFileNames: "_chunk_[name].js",
     exports: "named",
+    minify: true,
   });
   await build.close();
   const parts: string[] = [];
