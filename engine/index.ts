@@ -42,6 +42,7 @@ export type {
 export { clock, error, http, log, native, random, sys, timers, warn } from "./platform/services.ts";
 export { type EasingName, easing } from "./tween/easing.ts";
 export { Tween, tween } from "./tween/Tween.ts";
+export { Animation, type AnimationClip, type AnimationKey } from "./ui/Animation.ts";
 export {
   type AudioOutput,
   type AudioPlayback,
@@ -55,6 +56,7 @@ export { Button, type ClickHandler } from "./ui/Button.ts";
 export { Canvas } from "./ui/Canvas.ts";
 export { DEFAULT_FONT, Label } from "./ui/Label.ts";
 export { Layout, type LayoutType } from "./ui/Layout.ts";
+export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";

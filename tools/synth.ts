@@ -278,9 +278,138 @@ function gentleLoop(rate: number): Float32Array {
   return out;
 }
 
+/** Tetris: a quick rising blip as a piece leaves the tray. */
+function pickUp(rate: number): Float32Array {
+  return tone(rate, {
+    freq: 520,
+    toFreq: 900,
+    duration: 0.05,
+    wave: "triangle",
+    envelope: { attack: 0.004, decay: 0.04, sustain: 0.5, release: 0.05 },
+  });
+}
+
+/** Tetris: a short bright tick for a button. */
+function buttonClick(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.08 * rate));
+  const tick = noise(rate, {
+    duration: 0.01,
+    cutoff: 5000,
+    toCutoff: 2000,
+    gain: 0.5,
+    seed: 8,
+    envelope: { attack: 0.001, decay: 0.01, sustain: 0.3, release: 0.02 },
+  });
+  const ping = tone(rate, {
+    freq: 1400,
+    toFreq: 1100,
+    duration: 0.02,
+    envelope: { attack: 0.002, decay: 0.02, sustain: 0.3, release: 0.04 },
+  });
+  mixInto(out, tick, 0);
+  mixInto(out, ping, 0);
+  return out;
+}
+
+/** Tetris: a soft low knock as a piece settles on the board. */
+function placeKnock(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.16 * rate));
+  const body = tone(rate, {
+    freq: 210,
+    toFreq: 120,
+    duration: 0.05,
+    envelope: { attack: 0.002, decay: 0.05, sustain: 0.3, release: 0.08 },
+  });
+  const thump = noise(rate, {
+    duration: 0.02,
+    cutoff: 900,
+    toCutoff: 300,
+    gain: 0.5,
+    seed: 64,
+    envelope: { attack: 0.001, decay: 0.02, sustain: 0.4, release: 0.04 },
+  });
+  mixInto(out, body, 0);
+  mixInto(out, thump, 0);
+  return out;
+}
+
+/** Tetris: a sparkling run up a major chord over a swish, for cleared lines. */
+function lineClear(rate: number): Float32Array {
+  const notes: Note[] = [72, 76, 79, 84, 88].map((midi, i) => ({ at: i * 0.05, midi, duration: 0.06 }));
+  const voice: Voice = {
+    wave: "triangle",
+    gain: 0.5,
+    envelope: { attack: 0.003, decay: 0.08, sustain: 0.4, release: 0.25 },
+  };
+  const out = sequence(rate, 0.6, notes, voice, false);
+  const swish = noise(rate, {
+    duration: 0.15,
+    cutoff: 6000,
+    toCutoff: 1500,
+    gain: 0.25,
+    seed: 88,
+    envelope: { attack: 0.02, decay: 0.1, sustain: 0.4, release: 0.2 },
+  });
+  mixInto(out, swish, 0);
+  return out;
+}
+
+/** Tetris: a slow fall of three notes to a low close, for the end of a game. */
+function gameOver(rate: number): Float32Array {
+  const notes: Note[] = [
+    { at: 0, midi: 67, duration: 0.22 },
+    { at: 0.28, midi: 64, duration: 0.22 },
+    { at: 0.56, midi: 60, duration: 0.22 },
+    { at: 0.84, midi: 48, duration: 0.5 },
+  ];
+  const voice: Voice = {
+    wave: "triangle",
+    gain: 0.5,
+    envelope: { attack: 0.01, decay: 0.2, sustain: 0.5, release: 0.4 },
+  };
+  return sequence(rate, 1.8, notes, voice, false);
+}
+
+/**
+ * Tetris: an 8 s loop at 120 beats a minute, Am - F - C - G, one chord per bar: a soft pad of each
+ * chord and a pentatonic pluck line.
+ */
+function calmLoop(rate: number): Float32Array {
+  const beat = 0.5;
+  const bar = 4 * beat;
+  const chords = [
+    [57, 60, 64], // Am
+    [53, 57, 60], // F
+    [48, 52, 55], // C
+    [55, 59, 62], // G
+  ];
+  const pad: Note[] = chords.flatMap((chord, i) =>
+    chord.map((midi) => ({ at: i * bar, midi, duration: bar - 0.4 })),
+  );
+  const melody = [76, 74, 72, 69, 72, 74, 69, 67, 72, 76, 79, 76, 74, 71, 74, 67];
+  const pluck: Note[] = melody.map((midi, i) => ({ at: i * beat, midi, duration: 0.15 }));
+  const length = 4 * bar;
+  const out = new Float32Array(Math.round(length * rate));
+  const layers: [Note[], Voice][] = [
+    [pad, { wave: "sine", gain: 0.18, envelope: { attack: 0.4, decay: 0.6, sustain: 0.7, release: 0.6 } }],
+    [
+      pluck,
+      { wave: "triangle", gain: 0.3, envelope: { attack: 0.005, decay: 0.2, sustain: 0.2, release: 0.4 } },
+    ],
+  ];
+  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
+  return out;
+}
+
 export const CLIPS: readonly Clip[] = [
   { file: "subgames/2048/resources/click_effect.wav", rate: 22050, peak: 0.8, render: slideClick },
   { file: "subgames/2048/resources/bg_music.wav", rate: 22050, peak: 0.6, render: gentleLoop },
+  { file: "subgames/tetris/audio/pickUp.wav", rate: 22050, peak: 0.7, render: pickUp },
+  { file: "subgames/tetris/audio/click.wav", rate: 22050, peak: 0.7, render: buttonClick },
+  { file: "subgames/tetris/audio/fangXia.wav", rate: 22050, peak: 0.8, render: placeKnock },
+  { file: "subgames/tetris/audio/can_8.wav", rate: 22050, peak: 0.7, render: lineClear },
+  { file: "subgames/tetris/audio/over.wav", rate: 22050, peak: 0.7, render: gameOver },
+  { file: "subgames/tetris/audio/bg_music.wav", rate: 22050, peak: 0.5, render: calmLoop },
 ];
 
 /** Renders a clip to the bytes of its WAV file. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   addPoints,
   type Board,
@@ -27,6 +27,9 @@ import {
   type UserData,
   userDataText,
 } from "./Game.ts";
+
+// The rules need no ads; the facade starts its backend, which needs a booted host, as soon as it loads.
+vi.mock("hall/AdMgr.ts", () => ({ AdMgr: {} }));
 
 const ALL_SHAPES = SHAPES.map((_, id) => id);
 const cell = (row: number, column: number): number => SIZE * row + column;

@@ -1,0 +1,3 @@
+import { piece } from "../node_block.prefab.ts";
+
+export default piece("6", ".XX / XX.");
