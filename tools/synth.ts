@@ -11,6 +11,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { seededRandom } from "../engine/platform/seededRandom.ts";
 
 export type Wave = "sine" | "triangle";
 
@@ -143,25 +144,13 @@ export function sequence(
   return out;
 }
 
-/** Deterministic uniform generator in [0, 1) (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** White noise through a one-pole low-pass, under an envelope; length is duration plus release. */
 export function noise(rate: number, spec: NoiseSpec): Float32Array {
   const env = spec.envelope ?? PLUCK;
   const gain = spec.gain ?? 1;
   const total = spec.duration + env.release;
   const out = new Float32Array(Math.round(total * rate));
-  const random = seeded(spec.seed);
+  const random = seededRandom(spec.seed);
   const ratio = (spec.toCutoff ?? spec.cutoff) / spec.cutoff;
   let y = 0;
   for (let i = 0; i < out.length; i++) {

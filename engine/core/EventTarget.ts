@@ -54,28 +54,23 @@ export class EventTarget {
 
   /** Sends an event with up to five values to every listener of `name`, in registration order. */
   emit(name: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
-    const list = this.listeners.get(name);
-    if (!list || list.length === 0) return;
-    for (const l of [...list]) {
-      if (!this.listeners.get(name)?.includes(l)) continue;
-      if (l.once) this.off(name, l.handler, l.target);
-      try {
-        l.handler.call(l.target, a1, a2, a3, a4, a5);
-      } catch (e) {
-        reportError(`event "${name}"`, e);
-      }
-    }
+    this.run(name, (l) => l.handler.call(l.target, a1, a2, a3, a4, a5));
   }
 
   /** Passes an already-built event object to every listener of `name` (used by node events). */
   protected dispatchTo(name: string, event: unknown): void {
+    this.run(name, (l) => l.handler.call(l.target, event));
+  }
+
+  /** Calls the listeners registered when the event starts; one removed meanwhile is skipped. */
+  private run(name: string, invoke: (l: Listener) => void): void {
     const list = this.listeners.get(name);
     if (!list || list.length === 0) return;
     for (const l of [...list]) {
       if (!this.listeners.get(name)?.includes(l)) continue;
       if (l.once) this.off(name, l.handler, l.target);
       try {
-        l.handler.call(l.target, event);
+        invoke(l);
       } catch (e) {
         reportError(`event "${name}"`, e);
       }
