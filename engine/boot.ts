@@ -1,6 +1,7 @@
 /** The host-independent start and stop of the app: settings, boot bundles, launch scene. */
 import { assetManager } from "./assets/AssetManager.ts";
 import { moduleRegistry } from "./assets/moduleRegistry.ts";
+import { StaleRunError, startNewRun } from "./core/appRun.ts";
 import { director } from "./core/Director.ts";
 import { input } from "./core/input.ts";
 import { scheduler } from "./core/Scheduler.ts";
@@ -36,7 +37,8 @@ export async function bootApp(settings: AppSettings): Promise<boolean> {
   try {
     for (const name of settings.bootBundles) await assetManager.loadBundleAsync(name);
   } catch (e) {
-    error("[boot] a boot bundle failed to load:", e);
+    // A restart during the boot ends this boot quietly: the new one is under way.
+    if (!(e instanceof StaleRunError)) error("[boot] a boot bundle failed to load:", e);
     return false;
   }
   return director.loadScene(settings.launchScene);
@@ -44,6 +46,7 @@ export async function bootApp(settings: AppSettings): Promise<boolean> {
 
 /** Forgets everything the running app made: scenes, timers, tweens, bundles, modules. */
 export function shutdownApp(): void {
+  startNewRun();
   input.cancelAll();
   director.reset();
   Tween.stopAll();

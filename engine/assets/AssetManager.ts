@@ -1,3 +1,4 @@
+import { currentRun, StaleRunError } from "../core/appRun.ts";
 import { trackPending } from "../core/pending.ts";
 import { Bundle, type LoadCallback, settle } from "./Bundle.ts";
 import type { BundleConfig } from "./bundleConfig.ts";
@@ -59,16 +60,20 @@ export class AssetManager {
   }
 
   private async fetchBundle(nameOrUrl: string): Promise<Bundle> {
+    const run = currentRun();
     const base = isAddress(nameOrUrl) ? nameOrUrl.replace(/\/+$/, "") : `assets/${nameOrUrl}`;
     const config = JSON.parse(await this.downloader.fetchText(`${base}/config.json`)) as BundleConfig;
+    if (run !== currentRun()) throw new StaleRunError();
     const loadedMeanwhile = this.bundles.get(config.name);
     if (loadedMeanwhile) return loadedMeanwhile;
     for (const dep of config.deps) await this.loadBundleAsync(dep);
     if (config.scripts) {
       const script = await this.downloader.fetchScript(config.name, `${base}/index.js`);
+      if (run !== currentRun()) throw new StaleRunError();
       moduleRegistry.evaluate(script, `${base}/index.js`);
       moduleRegistry.require(bundlePrerequisiteId(config.name));
     }
+    if (run !== currentRun()) throw new StaleRunError();
     const bundle = new Bundle(config.name, base, config, this.downloader, (n) => this.getBundle(n));
     this.bundles.set(config.name, bundle);
     return bundle;

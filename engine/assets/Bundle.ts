@@ -1,3 +1,4 @@
+import { currentRun } from "../core/appRun.ts";
 import { trackPending } from "../core/pending.ts";
 import { guard } from "../platform/services.ts";
 import {
@@ -174,13 +175,19 @@ export class Bundle {
 
 const isAssetType = (f: unknown): f is AssetType => (Object.values(assetTypes) as unknown[]).includes(f);
 
-/** Hands a promise's outcome to an error-first callback, guarded, always after the current task. */
+/**
+ * Hands a promise's outcome to an error-first callback, guarded, always after the current task;
+ * not at all when the app has restarted since the call.
+ */
 export function settle<T>(p: Promise<T>, cb?: LoadCallback<T>): void {
   if (!cb) {
     p.catch(() => undefined);
     return;
   }
-  const safe = guard(cb, "load callback");
+  const run = currentRun();
+  const safe = guard((err: Error | null, asset?: T) => {
+    if (run === currentRun()) cb(err, asset);
+  }, "load callback");
   p.then(
     (a) => safe(null, a),
     (e: unknown) => safe(e instanceof Error ? e : new Error(String(e))),

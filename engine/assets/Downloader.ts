@@ -1,3 +1,4 @@
+import { currentRun } from "../core/appRun.ts";
 import { trackPending } from "../core/pending.ts";
 import { platform } from "../platform/Platform.ts";
 
@@ -34,8 +35,10 @@ export class Downloader {
   async fetchScript(bundleName: string, pathOrUrl: string): Promise<string> {
     const kept = this.scripts.get(bundleName);
     if (kept !== undefined) return kept;
+    const run = currentRun();
     const text = await this.fetchText(pathOrUrl);
-    this.scripts.set(bundleName, text);
+    // A script read for a run that has ended is not kept for the next one.
+    if (run === currentRun()) this.scripts.set(bundleName, text);
     return text;
   }
 

@@ -90,3 +90,22 @@ describe("director and built-in components", () => {
     expect(keep.activeInHierarchy).toBe(true);
   });
 });
+
+describe("a restart", () => {
+  it("drops loads that were under way: they land in neither the old run nor the new one", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    await host.boot();
+    let called = false;
+    assetManager.loadBundle("test", () => {
+      called = true;
+    });
+    host.dispose();
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    await host.boot();
+    expect(called).toBe(false);
+    await host.step(1);
+    expect(called).toBe(false);
+    expect(assetManager.getBundle("test")).toBeNull();
+    expect(host.sceneName).toBe("login");
+  });
+});

@@ -124,6 +124,20 @@ describe("sub-game registry", () => {
     expect(host.sceneName).toBe("slot");
   });
 
+  it("on a native build refuses a sub-game whose update runs, after the other two tests", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP, isNative: true });
+    await host.boot();
+    await host.step(95);
+    const r = registry();
+    r.subGameHotUpdateCtrls.set("slot", { updating: true });
+    r.launchSubGame("slot");
+    expect(host.logTexts().at(-1)).toBe("[SubGameMgr] 当前子游戏正在更新中");
+    expect(r.loadingSubGame).toBe("");
+    r.subGameHotUpdateCtrls.set("slot", { updating: false });
+    r.launchSubGame("slot");
+    expect(r.loadingSubGame).toBe("slot");
+  });
+
   it("a bundle that fails to load ends the launch and leaves the registry usable", async () => {
     await inHall();
     const r = registry();
