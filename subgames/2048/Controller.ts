@@ -226,6 +226,20 @@ export class Controller extends Component {
     this.reset();
   }
 
+  /** Ends the game on the spot, whatever the board holds. */
+  test(): void {
+    this.onEnd();
+  }
+
+  /** A bare board of wells: no starting tiles, and views already on the grid stay. */
+  startGame(): void {
+    this.LoadUserData();
+    this.initData();
+    this.initGrid();
+    this.initLiestenr();
+    this.updateUI();
+  }
+
   reset(): void {
     this.cleanGame();
     this.initData();
@@ -272,6 +286,9 @@ export class Controller extends Component {
     this.score = 0;
     this.over = false;
   }
+
+  /** Nothing moves per frame: tweens and timers drive the views. */
+  update(): void {}
 
   /** A background view (value 0) under every cell. */
   initGrid(): void {

@@ -205,6 +205,16 @@ describe("swipes on the board", () => {
     expect(moveLogs()).toEqual(["moveTop", "moveRight", "moveBottom"]);
     expect(host.logTexts().filter((t) => t === "touchStart")).toHaveLength(3);
   });
+
+  it("measures the drag in the touch's screen pixels, not in design units", async () => {
+    await enter({ screenScale: 2 });
+    const at = (dx: number, dy: number) => ({ x: BOARD_CENTRE.x + dx, y: BOARD_CENTRE.y + dy });
+    host.touch("start", at(0, 0));
+    host.touch("move", at(25, -25)); // 50 px each way
+    expect(moveLogs()).toEqual([]);
+    host.touch("move", at(26, 0)); // 52 px
+    expect(moveLogs()).toEqual(["moveRight"]);
+  });
 });
 
 describe("views", () => {
@@ -409,6 +419,34 @@ describe("game over", () => {
     await lockTheBoard();
     host.tap("Canvas/btnBack");
     await host.until(() => host.sceneName === "hall");
+  });
+});
+
+describe("operations no control reaches", () => {
+  it("test raises the game-over panel on a board still in play", async () => {
+    const c = await enter();
+    c.score = 12;
+    c.test();
+    expect(panels()).toHaveLength(1);
+    expect(text("Canvas/panelLayer/EndPanel/Content/laScore/score")).toBe("12");
+  });
+
+  it("startGame re-reads the record and lays sixteen wells over the views already there, with no tiles", async () => {
+    const c = await enter();
+    c.addScore(8);
+    host.storage.setItem(KEY, JSON.stringify({ score: 0, maxscore: 64, value: ZEROS }));
+    const touchStarts = () => host.logTexts().filter((t) => t === "touchStart").length;
+    const before = touchStarts();
+    c.startGame();
+    expect(host.mustFind("Canvas/grid").children).toHaveLength(18 + 16);
+    expect(rows()).toEqual(ZEROS);
+    expect([c.score, text("Canvas/scoreBg/score"), text("Canvas/maxScoreBg/maxScore")]).toEqual([
+      0,
+      "0",
+      "64",
+    ]);
+    swipe(-120, 0);
+    expect([touchStarts() - before, moveLogs()]).toEqual([1, ["moveLeft"]]);
   });
 });
 
