@@ -96,8 +96,8 @@ export class HallScene extends Component {
       entry.name = record.name;
       content.addChild(entry);
       entry.getComponent(SubGameItem)?.init(record, this);
+      this.InitNodeSort();
     }
-    this.InitNodeSort();
   }
 
   /** The entry named at position i of the order list goes to position i of the list. */
@@ -107,8 +107,12 @@ export class HallScene extends Component {
     });
   }
 
+  /** Removed and re-added rather than re-indexed: on the way the entry is disabled, which drops its update subscriptions. */
   TopNode(entry: Node | null): void {
-    if (entry) this.nodeSubgameContent?.insertChild(entry, 0);
+    const content = this.nodeSubgameContent;
+    if (!entry || !content) return;
+    entry.removeFromParent();
+    content.insertChild(entry, 0);
   }
 
   CancleConnectNode(entry: Node | null, index: number): void {

@@ -201,7 +201,7 @@ export class SubGameItem extends Component {
     SubGameVersionTool.getSubGameVersion(name).then(
       (version) => {
         if (!this.isValid) return;
-        LogUtil.superLog(`SubGameCtrl:init, getSubGameVersion:${version}, name:${name}`);
+        LogUtil.superLog("SubGameCtrl:init, getSubGameVersion:", version, ", name:", name);
         if (this.lblVer) this.lblVer.string = `ver: ${version}`;
       },
       (err: unknown) => LogUtil.superLog(`SubGameCtrl:init, getSubGameVersion failed, name:${name}`, err),

@@ -14,12 +14,14 @@ const PACKAGED: Record<string, string> = {
   beta: '{"packageUrl":"x"}',
   gamma: "{broken",
   delta: '{"version":"2.0"}',
+  zeta: '{"version":"3.0"}',
 };
 const STORED: Record<string, string> = {
   alpha: '{"version":"1.2.3"}',
   beta: '{"version":""}',
   delta: "",
   epsilon: "{oops",
+  zeta: "null",
 };
 
 let root: string;
@@ -70,6 +72,8 @@ describe("sub-game version query", () => {
     ["delta", "2.0"],
     ["gamma", "1.0"],
     ["unknown", "1.0"],
+    // A stored manifest is used whatever it holds; the packaged one is not asked.
+    ["zeta", "1.0"],
   ])("on a native build %s is at %s", async (name, version) => {
     await start(true);
     expect(await SubGameVersionTool.getSubGameVersion(name)).toBe(version);
@@ -85,6 +89,7 @@ describe("sub-game version query", () => {
     ["beta", "1.0"],
     ["gamma", "1.0"],
     ["epsilon", "1.0"],
+    ["zeta", "3.0"],
   ])("elsewhere the update folder is never read: %s is at %s", async (name, version) => {
     await start(false);
     expect(await SubGameVersionTool.getSubGameVersion(name)).toBe(version);

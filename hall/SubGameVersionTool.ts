@@ -18,17 +18,19 @@ export class SubGameVersionTool {
    * not parse fails the query; a packaged one that is missing or does not parse gives "1.0".
    */
   static async getSubGameVersion(name: string): Promise<string> {
-    const manifest = storedManifest(name) ?? (await packagedManifest(name));
+    const stored = storedManifest(name);
+    const manifest = stored !== undefined ? stored : await packagedManifest(name);
     const version = (manifest as { version?: unknown } | null)?.version;
     return version === undefined || version === null || version === "" ? DEFAULT_VERSION : String(version);
   }
 }
 
+/** The parsed stored manifest, or undefined when there is none to read (even a stored "null" is used). */
 function storedManifest(name: string): unknown {
   const files = native.fileUtils;
-  if (!sys.isNative || !files) return null;
+  if (!sys.isNative || !files) return undefined;
   const text = files.getStringFromFile(`${SubGameHotUpdateConfig.getHotUpdateDir()}${name}/project.manifest`);
-  return text ? JSON.parse(text) : null;
+  return text ? JSON.parse(text) : undefined;
 }
 
 async function packagedManifest(name: string): Promise<unknown> {

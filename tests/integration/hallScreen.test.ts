@@ -86,6 +86,10 @@ describe("hall screen", () => {
     expect(order()).toEqual(["pebbleTide", "tetris", "2048"]);
     expect(order().map((n) => text(entry(n), "lblName"))).toEqual(["Pebble Tide", "Tetris", "2048"]);
     expect(order().map((n) => text(entry(n), "lblVer"))).toEqual(["ver: 1.0", "ver: 1.0", "ver: 1.0"]);
+    const versionLines = host.logs
+      .filter((l) => String(l.args[0]).endsWith("SubGameCtrl:init, getSubGameVersion:"))
+      .map((l) => l.args.slice(1));
+    expect(versionLines).toEqual(order().map((n) => ["1.0", ", name:", n]));
     for (const n of order()) {
       const icon = entry(n).getChildByName("icon")!;
       const sprite = icon.getComponent(Sprite)!;
@@ -292,6 +296,11 @@ describe("description panel", () => {
     await closePanel();
     await toggleFavourite("2048");
     expect(order()[0]).toBe("2048");
+    // Moving an entry to the top takes it out of the list for a moment: its subscriptions go.
+    expect(director.hasEventListener("SubGameHotUpdateRatepebbleTide")).toBe(true);
+    await toggleFavourite("pebbleTide");
+    expect(order()[0]).toBe("pebbleTide");
+    expect(director.hasEventListener("SubGameHotUpdateRatepebbleTide")).toBe(false);
     host.tap("Canvas/btnSetting");
     expect(host.mustFind("Canvas/settingNode").active).toBe(true);
   });
@@ -308,6 +317,49 @@ describe("description panel", () => {
     expect(gone.getChildByName("icon")!.active).toBe(false);
     expect(text(gone, "lblVer")).toBe("v1.0");
     expect(host.logs.filter((l) => l.level !== "log")).toEqual([]);
+  });
+});
+
+describe("sub-game update events", () => {
+  it("show NEW for a new version not yet loaded, the rate rounded halves up, and clear both at the finish", async () => {
+    await enterHall();
+    const tetris = entry("tetris");
+    const isNew = () => tetris.getChildByName("nodeNew")!.active;
+    item("tetris").eventListeners();
+
+    director.emit("SubGameCheckVersionResulttetris", true);
+    expect(isNew()).toBe(true);
+    expect(host.logTexts().at(-1)).toMatch(/\[SubGameCtrl\] onSubGameCheckVersionResult: {2}true$/);
+    director.emit("SubGameCheckVersionResulttetris", false);
+    expect(isNew()).toBe(false);
+    item("tetris").data!.isLoaded = true;
+    director.emit("SubGameCheckVersionResulttetris", true);
+    expect(isNew()).toBe(false);
+    item("tetris").data!.isLoaded = false;
+    director.emit("SubGameCheckVersionResulttetris", true);
+
+    for (const [rate, shown] of [
+      [0, "0%"],
+      [0.125, "13%"],
+      [0.375, "38%"],
+      [0.504, "50%"],
+      [1, "100%"],
+    ] as const) {
+      director.emit("SubGameHotUpdateRatetetris", rate);
+      expect(text(tetris, "lblRate")).toBe(shown);
+    }
+    // Another entry's events do not reach this one.
+    director.emit("SubGameHotUpdateRate2048", 0.5);
+    expect(text(tetris, "lblRate")).toBe("100%");
+
+    tetris.getChildByName("lblVer")!.getComponent(Label)!.string = "stale";
+    director.emit("SubGameHotUpdateFinishtetris", false);
+    expect([text(tetris, "lblRate"), isNew()]).toEqual(["", false]);
+    await host.step(2);
+    expect(text(tetris, "lblVer")).toBe("ver: 1.0");
+
+    await reenter();
+    expect(director.hasEventListener("SubGameHotUpdateRatetetris")).toBe(false);
   });
 });
 
