@@ -74,19 +74,19 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
     adSdk().rewarded.show(rewardedPlacementId);
   }
 
-  onRewardGranted(): void {
-    LogUtil.superLog("------TpnAdHandler-----onRewardGranted--");
-    const complete = this.rewardadCallBack;
-    this.rewardadCallBack = null;
-    complete?.();
+  onRewardedPlayEnded(): void {
+    LogUtil.superLog("------TpnAdHandler-----onRewardedPlayEnded--");
   }
 
   onRewardedClosed(): void {
     this.loadRewardedAd();
   }
 
-  onRewardedPlayEnded(): void {
-    LogUtil.superLog("------TpnAdHandler-----onRewardedPlayEnded--");
+  onRewardGranted(): void {
+    LogUtil.superLog("------TpnAdHandler-----onRewardGranted--");
+    const complete = this.rewardadCallBack;
+    this.rewardadCallBack = null;
+    complete?.();
   }
 
   hasRewardedAdReady(): boolean {
@@ -122,12 +122,9 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
   loadBannerAd(): void {
     const banner = adSdk().banner;
     const width = view.frameWidth;
+    const loadSize = banner.createLoadSize(width, 150);
     LogUtil.superLog("-----loadBannerAd-------", bannerPlacementId);
-    banner.load(bannerPlacementId, {
-      loadSize: banner.createLoadSize(width, 150),
-      adaptiveWidth: width,
-      adaptiveOrientation: "current",
-    });
+    banner.load(bannerPlacementId, { loadSize, adaptiveWidth: width, adaptiveOrientation: "current" });
   }
 
   hasBannerReady(): boolean {

@@ -1,8 +1,8 @@
 /**
  * The stand-in of the ad-mediation SDK that every host offers. Each host gets its own, made at the
  * first use after the host installed its platform: `adStandIn()` is the running host's, and
- * `adStandIn().configure({...})` sets its behaviour (a host does it from its options, a test before
- * or after boot; settings are read when a load or a show is answered).
+ * `adStandIn().configure({...})` sets its behaviour (a test does it before or after boot; settings are
+ * read when a load or a show is answered).
  *
  * Until `init` it is inert: loads and shows are ignored and no ad is ever ready, which is what a
  * build that does not start the SDK (the browser build) sees. After `init` a load is answered after

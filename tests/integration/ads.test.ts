@@ -1,21 +1,20 @@
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import {
-  type AdStandIn,
-  type AdStandInSettings,
-  adStandIn,
-  END_CARD_MS,
-} from "../../engine/ads/AdStandIn.ts";
+import { AdStandIn, type AdStandInSettings, adStandIn, END_CARD_MS } from "../../engine/ads/AdStandIn.ts";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
+import { director } from "../../engine/index.ts";
 import type { AdMgr } from "../../hall/AdMgr.ts";
 import { ROOT } from "../../tools/build.ts";
 import { buildBundle, readBundleSource } from "../../tools/bundles/buildBundle.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
 let host: HeadlessHost;
-afterEach(() => host?.dispose());
+afterEach(() => {
+  host?.dispose();
+  vi.restoreAllMocks();
+});
 
 interface Booted {
   ads: AdMgr;
@@ -46,8 +45,11 @@ const ms = (n: number) => host.clock.advance(n);
 
 describe("ads on the native build", () => {
   it("start when the main bundle loads: one rewarded video and one interstitial are requested", async () => {
+    const loadScene = vi.spyOn(director, "loadScene");
+    const init = vi.spyOn(AdStandIn.prototype, "init");
     const { sdk, ads, rewardedLoads, interstitialLoads } = await boot(true);
     expect(sdk.initialised).toBe(true);
+    expect(init.mock.invocationCallOrder[0]).toBeLessThan(loadScene.mock.invocationCallOrder[0]);
     expect([rewardedLoads(), interstitialLoads()]).toEqual([1, 1]);
     expect(adLines()).toEqual(["-----TpnAdHandler--loadRewardedAd----"]);
     expect(ads.isRewardedReady()).toBe(false);
