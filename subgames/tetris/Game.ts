@@ -689,11 +689,11 @@ export class Game extends Component {
     this.pdJuLi_block();
   }
 
-  onTouchEnd(): void {
+  onTouchEnd(_event: EventTouch): void {
     this.drop("touchend");
   }
 
-  onTouchCancel(): void {
+  onTouchCancel(_event: EventTouch): void {
     this.drop("touchcancel");
   }
 
