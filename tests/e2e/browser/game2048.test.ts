@@ -29,9 +29,7 @@ describe("2048 in the browser", () => {
   it("is launched from the hall, played with mouse drags to game over, restarted, and left", async () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
-    await a.waitForScene("login");
-    await a.frames(100);
-    await a.waitForScene("hall");
+    await a.reachHall();
     await launchFromHall(a);
     expect([await a.label(SCORE), await a.label(BEST)]).toEqual(["0", "0"]);
     await a.screenshot("start");

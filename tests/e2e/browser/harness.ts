@@ -142,6 +142,13 @@ export class BrowserApp {
     await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);
   }
 
+  /** On a held clock: runs the loading screen's frames until the hall shows. */
+  async reachHall(): Promise<void> {
+    await this.waitForScene("login");
+    await this.frames(100);
+    await this.waitForScene("hall");
+  }
+
   /** Waits in real time until a condition on the inspection hook holds. */
   async waitFor<A>(
     condition: (hook: GameInspect, arg: A) => boolean,

@@ -162,9 +162,7 @@ describe("Tetris in the browser", () => {
   it("is played with real drags: previews, clears, praise and combo, a return to the board, game over and replay", async () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
-    await a.waitForScene("login");
-    await a.frames(100);
-    await a.waitForScene("hall");
+    await a.reachHall();
     const model = new Model(DIAGONAL_BOARD);
     await a.page.evaluate(
       ([key, text]) => localStorage.setItem(key, text),
