@@ -2,6 +2,7 @@ import { type AnyClass, getClassName } from "./classRegistry.ts";
 import { call, componentSystem } from "./componentSystem.ts";
 import type { Node } from "./Node.ts";
 import { REPEAT_FOREVER, scheduler } from "./Scheduler.ts";
+import { requestRedraw } from "./view.ts";
 
 /**
  * Behaviour attached to a node. Lifecycle: `onLoad` once at the node's first activation (parents
@@ -30,6 +31,7 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
+    requestRedraw();
     if (this.node?.activeInHierarchy) {
       if (v) this._enable();
       else this._disable();

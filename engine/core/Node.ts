@@ -3,6 +3,7 @@ import { type AnyClass, getClassByName } from "./classRegistry.ts";
 import { EventTarget } from "./EventTarget.ts";
 import { Affine, Color, Rect, Size, Vec2, Vec3 } from "./math.ts";
 import { scheduler } from "./Scheduler.ts";
+import { requestRedraw } from "./view.ts";
 
 type ComponentClass<T extends Component = Component> = abstract new () => T;
 
@@ -89,6 +90,7 @@ export class Node extends EventTarget {
     const at = Math.max(0, Math.min(index, this._children.length));
     this._children.splice(at, 0, child);
     child._parent = this;
+    requestRedraw();
     const nowActive = child._active && this._activeInHierarchy;
     if (nowActive !== wasActive) child.updateActiveInHierarchy(nowActive);
   }
@@ -124,6 +126,7 @@ export class Node extends EventTarget {
     siblings.splice(from, 1);
     const at = index < 0 ? siblings.length : Math.min(index, siblings.length);
     siblings.splice(at, 0, this);
+    requestRedraw();
   }
 
   isChildOf(ancestor: Node): boolean {
@@ -159,6 +162,7 @@ export class Node extends EventTarget {
     if (!parent) return;
     parent._children.push(this);
     this._parent = parent;
+    requestRedraw();
   }
 
   // ---- activity ----
@@ -169,6 +173,7 @@ export class Node extends EventTarget {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
+    requestRedraw();
     const parentActive = this._parent ? this._parent._activeInHierarchy : this.isRunningRoot();
     if (parentActive) this.updateActiveInHierarchy(v);
   }
@@ -208,34 +213,35 @@ export class Node extends EventTarget {
     return this._pos;
   }
   set position(p: Readonly<Vec3>) {
-    this._pos.set(p.x, p.y, p.z);
+    this.setPosition(p.x, p.y, p.z);
   }
   setPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
-    if (typeof x === "number") this._pos.set(x, y ?? this._pos.y, z ?? this._pos.z);
-    else this._pos.set(x.x, x.y, x.z);
+    const p = this._pos;
+    if (typeof x === "number") changeVec(p, x, y ?? p.y, z ?? p.z);
+    else changeVec(p, x.x, x.y, x.z);
   }
   get x(): number {
     return this._pos.x;
   }
   set x(v: number) {
-    this._pos.x = v;
+    changeVec(this._pos, v, this._pos.y, this._pos.z);
   }
   get y(): number {
     return this._pos.y;
   }
   set y(v: number) {
-    this._pos.y = v;
+    changeVec(this._pos, this._pos.x, v, this._pos.z);
   }
 
   get scale(): Readonly<Vec3> {
     return this._scale;
   }
   set scale(s: Readonly<Vec3>) {
-    this._scale.set(s.x, s.y, s.z);
+    changeVec(this._scale, s.x, s.y, s.z);
   }
   setScale(x: number | Readonly<Vec3>, y?: number, z?: number): void {
-    if (typeof x === "number") this._scale.set(x, y ?? x, z ?? this._scale.z);
-    else this._scale.set(x.x, x.y, x.z);
+    if (typeof x === "number") changeVec(this._scale, x, y ?? x, z ?? this._scale.z);
+    else changeVec(this._scale, x.x, x.y, x.z);
   }
 
   /** Degrees about the z axis, counter-clockwise. */
@@ -243,55 +249,61 @@ export class Node extends EventTarget {
     return this._angle;
   }
   set angle(v: number) {
+    if (v === this._angle) return;
     this._angle = v;
+    requestRedraw();
   }
 
   get width(): number {
     return this._size.width;
   }
   set width(v: number) {
-    this._size.width = v;
+    this.setContentSize(v, this._size.height);
   }
   get height(): number {
     return this._size.height;
   }
   set height(v: number) {
-    this._size.height = v;
+    this.setContentSize(this._size.width, v);
   }
   get contentSize(): Readonly<Size> {
     return this._size;
   }
   setContentSize(w: number | Readonly<Size>, h?: number): void {
-    if (typeof w === "number") {
-      this._size.width = w;
-      this._size.height = h ?? this._size.height;
-    } else {
-      this._size.width = w.width;
-      this._size.height = w.height;
-    }
+    const width = typeof w === "number" ? w : w.width;
+    const height = typeof w === "number" ? (h ?? this._size.height) : w.height;
+    if (width === this._size.width && height === this._size.height) return;
+    this._size.width = width;
+    this._size.height = height;
+    requestRedraw();
   }
   get anchorX(): number {
     return this._anchor.x;
   }
   set anchorX(v: number) {
-    this._anchor.x = v;
+    this.setAnchorPoint(v, this._anchor.y);
   }
   get anchorY(): number {
     return this._anchor.y;
   }
   set anchorY(v: number) {
-    this._anchor.y = v;
+    this.setAnchorPoint(this._anchor.x, v);
   }
   setAnchorPoint(x: number, y: number): void {
+    if (x === this._anchor.x && y === this._anchor.y) return;
     this._anchor.x = x;
     this._anchor.y = y;
+    requestRedraw();
   }
 
   get opacity(): number {
     return this._opacity;
   }
   set opacity(v: number) {
-    this._opacity = Math.max(0, Math.min(255, v));
+    const o = Math.max(0, Math.min(255, v));
+    if (o === this._opacity) return;
+    this._opacity = o;
+    requestRedraw();
   }
   /** Own opacity times every ancestor's, as a fraction 0–1. */
   get worldOpacity(): number {
@@ -304,7 +316,10 @@ export class Node extends EventTarget {
     return this._color;
   }
   set color(c: Readonly<Color>) {
+    const o = this._color;
+    if (o.r === c.r && o.g === c.g && o.b === c.b && o.a === c.a) return;
     this._color = new Color(c.r, c.g, c.b, c.a);
+    requestRedraw();
   }
 
   /** Transform from this node's space to its parent's. */
@@ -382,6 +397,7 @@ export class Node extends EventTarget {
   attachComponent(c: Component): void {
     c.node = this;
     this._components.push(c);
+    requestRedraw();
     if (this._activeInHierarchy) {
       c._load();
       if (c.enabled) c._enable();
@@ -422,6 +438,7 @@ export class Node extends EventTarget {
     const i = this._components.indexOf(c);
     if (i < 0) return;
     this._components.splice(i, 1);
+    requestRedraw();
     c._destroy();
   }
 
@@ -465,7 +482,15 @@ export class Node extends EventTarget {
     if (!p) return;
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
+    requestRedraw();
   }
+}
+
+/** Sets a vector's parts, requesting a redraw when one of them changes. */
+function changeVec(v: Vec3, x: number, y: number, z: number): void {
+  if (v.x === x && v.y === y && v.z === z) return;
+  v.set(x, y, z);
+  requestRedraw();
 }
 
 function resolveClass(type: ComponentClass | string): AnyClass | undefined {

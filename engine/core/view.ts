@@ -73,3 +73,21 @@ export class View extends EventTarget {
 }
 
 export const view = new View();
+
+/**
+ * Whether anything drawn may have changed since the host last drew. Node and component setters
+ * that change what is shown request a redraw; a drawing host takes the request once per frame and
+ * skips the frame when there is none, so an idle screen costs no drawing.
+ */
+let redrawRequested = true;
+
+export function requestRedraw(): void {
+  redrawRequested = true;
+}
+
+/** True when a redraw was requested since the last call. */
+export function takeRedrawRequest(): boolean {
+  const r = redrawRequested;
+  redrawRequested = false;
+  return r;
+}

@@ -1,6 +1,7 @@
 import type { SpriteFrame } from "../assets/assets.ts";
 import { Component } from "../core/Component.ts";
 import { registerClass } from "../core/classRegistry.ts";
+import { requestRedraw } from "../core/view.ts";
 import { random } from "../platform/services.ts";
 
 /** One live particle, in the emitter node's space (its anchor is the origin). */
@@ -70,6 +71,7 @@ export class ParticleSystem2D extends Component {
 
   /** Drops every particle and starts the burst again from its beginning. */
   restart(): void {
+    requestRedraw();
     this.live = [];
     this.emitted = 0;
     this.elapsed = 0;
@@ -78,11 +80,14 @@ export class ParticleSystem2D extends Component {
 
   /** Stops emitting and drops every particle. */
   stop(): void {
+    requestRedraw();
     this.live = [];
     this.emitting = false;
   }
 
   update(dt: number): void {
+    if (!this.running) return;
+    requestRedraw();
     if (this.emitting) this.emit(dt);
     for (const p of this.live) this.move(p, dt);
     this.live = this.live.filter((p) => p.age < p.life);

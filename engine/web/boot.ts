@@ -51,7 +51,8 @@ function runFrames(renderer: Renderer): void {
     last = time;
     const begin = performance.now();
     director.tick(dt);
-    renderer.draw();
+    // The readout changes every frame, so while it shows every frame is drawn.
+    renderer.draw(director.isDisplayStats());
     if (director.isDisplayStats()) stats.draw(renderer.ctx);
     stats.record(dt, performance.now() - begin);
   };

@@ -1,37 +1,50 @@
-import { Color } from "../core/math.ts";
 import { Label } from "../ui/Label.ts";
+import { cssColor, cssOfHex } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
 
-const ALIGN = { left: "left", center: "center", right: "right" } as const;
+/** A label's lines and font as last laid out, and what they were laid out from. */
+interface TextLayout {
+  text: string;
+  font: string;
+  /** Font size and line height after shrinking. */
+  size: number;
+  lineHeight: number;
+  lines: string[];
+  /** The inputs: the node's width counts only for "shrink". */
+  fontSize: number;
+  baseLineHeight: number;
+  fontFamily: string;
+  isBold: boolean;
+  shrink: boolean;
+  width: number;
+}
+
+const layouts = new WeakMap<Label, TextLayout>();
 
 /**
  * The label's lines in the node's colour, placed in the node's content rectangle by the label's
  * alignment; an outline is stroked under the text. "shrink" scales the text down until its widest
- * line fits the rectangle's width.
+ * line fits the rectangle's width. The lines are laid out again only when text, font or width change.
  */
 export function drawLabel(l: Label, g: DrawContext): void {
-  const text = l.string;
-  if (!text || l.fontSize <= 0) return;
+  if (!l.string || l.fontSize <= 0) return;
   const { ctx } = g;
-  const r = l.node.localRect;
-  const lines = text.split("\n");
-  let size = l.fontSize;
-  let lineHeight = l.lineHeight || size * 1.2;
-  ctx.font = fontOf(l, size);
-  if (l.overflow === "shrink" && r.width > 0) {
-    const widest = Math.max(...lines.map((line) => ctx.measureText(line).width));
-    if (widest > r.width) {
-      const k = r.width / widest;
-      size *= k;
-      lineHeight *= k;
-      ctx.font = fontOf(l, size);
-    }
-  }
-  ctx.textAlign = ALIGN[l.horizontalAlign];
+  const node = l.node;
+  const layout = layoutOf(l, ctx);
+  ctx.font = layout.font;
+  ctx.textAlign = l.horizontalAlign;
   ctx.textBaseline = "middle";
-  const x = l.horizontalAlign === "left" ? r.x : l.horizontalAlign === "right" ? r.xMax : r.x + r.width / 2;
-  const top = -r.yMax;
-  const bottom = -r.y;
+  const left = -node.anchorX * node.width;
+  const x =
+    l.horizontalAlign === "left"
+      ? left
+      : l.horizontalAlign === "right"
+        ? left + node.width
+        : left + node.width / 2;
+  const top = -(1 - node.anchorY) * node.height;
+  const bottom = top + node.height;
+  const lines = layout.lines;
+  const lineHeight = layout.lineHeight;
   const block = lines.length * lineHeight;
   const first =
     l.verticalAlign === "top"
@@ -39,18 +52,66 @@ export function drawLabel(l: Label, g: DrawContext): void {
       : l.verticalAlign === "bottom"
         ? bottom - block
         : (top + bottom - block) / 2;
-  const outline = l.outlineWidth > 0 && l.outlineColor ? Color.fromHex(l.outlineColor) : null;
+  const outline = l.outlineWidth > 0 && l.outlineColor !== "";
   if (outline) {
-    ctx.strokeStyle = outline.toCss();
+    ctx.strokeStyle = cssOfHex(l.outlineColor);
     ctx.lineWidth = l.outlineWidth * 2;
     ctx.lineJoin = "round";
   }
-  ctx.fillStyle = l.node.color.toCss();
-  lines.forEach((line, i) => {
+  const c = node.color;
+  ctx.fillStyle = cssColor(c.r, c.g, c.b, c.a);
+  for (let i = 0; i < lines.length; i++) {
     const y = first + (i + 0.5) * lineHeight;
-    if (outline) ctx.strokeText(line, x, y);
-    ctx.fillText(line, x, y);
-  });
+    if (outline) ctx.strokeText(lines[i], x, y);
+    ctx.fillText(lines[i], x, y);
+  }
+}
+
+function layoutOf(l: Label, ctx: CanvasRenderingContext2D): TextLayout {
+  const shrink = l.overflow === "shrink";
+  const width = shrink ? l.node.width : 0;
+  const kept = layouts.get(l);
+  if (
+    kept &&
+    kept.text === l.string &&
+    kept.fontSize === l.fontSize &&
+    kept.baseLineHeight === l.lineHeight &&
+    kept.fontFamily === l.fontFamily &&
+    kept.isBold === l.isBold &&
+    kept.shrink === shrink &&
+    kept.width === width
+  )
+    return kept;
+  const lines = l.string.split("\n");
+  let size = l.fontSize;
+  let lineHeight = l.lineHeight || size * 1.2;
+  let font = fontOf(l, size);
+  if (shrink && width > 0) {
+    ctx.font = font;
+    let widest = 0;
+    for (const line of lines) widest = Math.max(widest, ctx.measureText(line).width);
+    if (widest > width) {
+      const k = width / widest;
+      size *= k;
+      lineHeight *= k;
+      font = fontOf(l, size);
+    }
+  }
+  const made: TextLayout = {
+    text: l.string,
+    font,
+    size,
+    lineHeight,
+    lines,
+    fontSize: l.fontSize,
+    baseLineHeight: l.lineHeight,
+    fontFamily: l.fontFamily,
+    isBold: l.isBold,
+    shrink,
+    width,
+  };
+  layouts.set(l, made);
+  return made;
 }
 
 function fontOf(l: Label, size: number): string {

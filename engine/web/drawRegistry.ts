@@ -10,7 +10,8 @@ export interface DrawContext {
   /**
    * Transformed to the component's node: the origin is the node's anchor point and one unit is one
    * unit of the node's space, with y growing downwards (a node-space point (x, y) sits at (x, −y)).
-   * Its globalAlpha is the node's world opacity.
+   * Its globalAlpha is the node's world opacity. Other state (fill style, font…) is whatever the
+   * previous drawing left: a draw function sets what it uses and leaves the clip as it found it.
    */
   readonly ctx: CanvasRenderingContext2D;
   /** Device pixels per unit of the node's space (for drawing images at their real pixel size). */
@@ -26,8 +27,16 @@ type ComponentClass<T extends Component> = abstract new () => T;
 
 const drawers = new Map<Function, DrawFunction<any>>();
 const masks = new Set<Function>();
-/** Per concrete class: its draw function (or null) found along the prototype chain. */
-const resolved = new Map<Function, DrawFunction<any> | null>();
+
+/** How the renderer shows the components of one class. */
+export interface Drawing {
+  draw: DrawFunction<Component> | null;
+  /** The node clips its children to its content rectangle. */
+  mask: boolean;
+}
+
+/** Per concrete class, found along its prototype chain once. */
+const resolved = new Map<Function, Drawing>();
 
 export function registerDrawer<T extends Component>(type: ComponentClass<T>, draw: DrawFunction<T>): void {
   drawers.set(type, draw);
@@ -37,26 +46,19 @@ export function registerDrawer<T extends Component>(type: ComponentClass<T>, dra
 /** A node carrying an enabled component of this class clips its children to its content rectangle. */
 export function registerMask(type: ComponentClass<Component>): void {
   masks.add(type);
+  resolved.clear();
 }
 
-export function drawerOf(c: Component): DrawFunction<Component> | null {
+export function drawingOf(c: Component): Drawing {
   const cls = c.constructor;
   let found = resolved.get(cls);
-  if (found === undefined) {
-    found = null;
+  if (!found) {
+    found = { draw: null, mask: false };
     for (let p = cls; p && p !== Function.prototype; p = Object.getPrototypeOf(p)) {
-      const d = drawers.get(p);
-      if (d) {
-        found = d;
-        break;
-      }
+      found.draw ??= drawers.get(p) ?? null;
+      found.mask ||= masks.has(p);
     }
     resolved.set(cls, found);
   }
   return found;
-}
-
-export function isMask(c: Component): boolean {
-  for (const m of masks) if (c instanceof m) return true;
-  return false;
 }

@@ -1,5 +1,5 @@
-import { clamp } from "../core/math.ts";
 import { Sprite } from "../ui/Sprite.ts";
+import { cssColor } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
 
 /**
@@ -9,27 +9,36 @@ import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
  */
 export function drawSprite(s: Sprite, g: DrawContext): void {
   const node = s.node;
-  const r = node.localRect;
-  if (r.width === 0 || r.height === 0) return;
-  let [u0, u1, v0, v1] = [0, 1, 0, 1];
+  const w = node.width;
+  const h = node.height;
+  if (w === 0 || h === 0) return;
+  let u0 = 0;
+  let u1 = 1;
+  let v0 = 0;
+  let v1 = 1;
   if (s.type === "filled") {
-    const a = clamp(Math.min(s.fillStart, s.fillStart + s.fillRange), 0, 1);
-    const b = clamp(Math.max(s.fillStart, s.fillStart + s.fillRange), 0, 1);
-    if (s.fillType === "horizontal") [u0, u1] = [a, b];
-    else [v0, v1] = [a, b];
-    if (a >= b) return;
+    const from = Math.min(1, Math.max(0, Math.min(s.fillStart, s.fillStart + s.fillRange)));
+    const to = Math.min(1, Math.max(0, Math.max(s.fillStart, s.fillStart + s.fillRange)));
+    if (from >= to) return;
+    if (s.fillType === "horizontal") {
+      u0 = from;
+      u1 = to;
+    } else {
+      v0 = from;
+      v1 = to;
+    }
   }
-  const x = r.x + u0 * r.width;
-  const top = -(r.y + v1 * r.height);
-  const w = (u1 - u0) * r.width;
-  const h = (v1 - v0) * r.height;
+  const x = (u0 - node.anchorX) * w;
+  const top = (node.anchorY - v1) * h;
+  const dw = (u1 - u0) * w;
+  const dh = (v1 - v0) * h;
   const { ctx } = g;
   const color = node.color;
-  ctx.globalAlpha *= color.a / 255;
+  if (color.a !== 255) ctx.globalAlpha *= color.a / 255;
   const frame = s.spriteFrame;
   if (!frame) {
-    ctx.fillStyle = `rgb(${color.r},${color.g},${color.b})`;
-    ctx.fillRect(x, top, w, h);
+    ctx.fillStyle = cssColor(color.r, color.g, color.b);
+    ctx.fillRect(x, top, dw, dh);
     return;
   }
   const f = frame.rect;
@@ -38,8 +47,8 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
   const img = frame.image;
   const raster = g.images.get(
     img,
-    (img.width * r.width * px) / f.width,
-    (img.height * r.height * px) / f.height,
+    (img.width * w * px) / f.width,
+    (img.height * h * px) / f.height,
     color,
     s.grayscale,
   );
@@ -48,7 +57,7 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
   const sy = (f.y + (1 - v1) * f.height) * raster.scaleY;
   const sw = (u1 - u0) * f.width * raster.scaleX;
   const sh = (v1 - v0) * f.height * raster.scaleY;
-  ctx.drawImage(raster.source, sx, sy, sw, sh, x, top, w, h);
+  ctx.drawImage(raster.source, sx, sy, sw, sh, x, top, dw, dh);
 }
 
 registerDrawer(Sprite, drawSprite);

@@ -6,6 +6,7 @@
  */
 import type { ImageAsset } from "../assets/assets.ts";
 import type { Color } from "../core/math.ts";
+import { requestRedraw } from "../core/view.ts";
 import { warn } from "../platform/services.ts";
 
 /** A raster of a whole image and its pixels per pixel of the image's own size. */
@@ -19,7 +20,10 @@ interface Entry {
   element: HTMLImageElement;
   state: "decoding" | "ready" | "failed";
   raster: HTMLCanvasElement | null;
-  variants: Map<string, HTMLCanvasElement>;
+  /** The plain raster as handed out (reused, so that drawing allocates nothing). */
+  plain: Raster;
+  /** Tinted or greyed copies of the raster by `variantKey`. */
+  variants: Map<number, Raster>;
 }
 
 /** Browsers refuse canvases much larger than this. */
@@ -47,11 +51,16 @@ export class ImageCache {
     const entry = this.entry(image.url);
     if (entry.state !== "ready") return null;
     const raster = this.rasterAtLeast(entry, widthPx, heightPx);
-    const w = image.width || entry.element.naturalWidth;
-    const h = image.height || entry.element.naturalHeight;
     const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
-    const source = plain ? raster : this.variant(entry, raster, tint, grayscale);
-    return { source, scaleX: raster.width / w, scaleY: raster.height / h };
+    const out = plain ? entry.plain : this.variant(entry, raster, tint, grayscale);
+    out.scaleX = raster.width / (image.width || entry.element.naturalWidth);
+    out.scaleY = raster.height / (image.height || entry.element.naturalHeight);
+    return out;
+  }
+
+  /** Starts fetching and decoding an image before it is first drawn. */
+  prefetch(url: string): void {
+    this.entry(url);
   }
 
   private entry(url: string): Entry {
@@ -60,10 +69,17 @@ export class ImageCache {
       const element = new Image();
       element.decoding = "async";
       element.src = this.resolveUrl(url);
-      const entry: Entry = { element, state: "decoding", raster: null, variants: new Map() };
+      const entry: Entry = {
+        element,
+        state: "decoding",
+        raster: null,
+        plain: { source: element, scaleX: 1, scaleY: 1 },
+        variants: new Map(),
+      };
       element.decode().then(
         () => {
           entry.state = "ready";
+          requestRedraw();
         },
         () => {
           entry.state = "failed";
@@ -89,12 +105,13 @@ export class ImageCache {
     ctx.imageSmoothingQuality = "high";
     ctx.drawImage(e.element, 0, 0, canvas.width, canvas.height);
     e.raster = canvas;
+    e.plain.source = canvas;
     e.variants.clear();
     return canvas;
   }
 
-  private variant(e: Entry, raster: HTMLCanvasElement, tint: Color, grayscale: boolean): CanvasImageSource {
-    const key = `${tint.r},${tint.g},${tint.b},${grayscale}`;
+  private variant(e: Entry, raster: HTMLCanvasElement, tint: Color, grayscale: boolean): Raster {
+    const key = ((tint.r * 256 + tint.g) * 256 + tint.b) * 2 + (grayscale ? 1 : 0);
     const kept = e.variants.get(key);
     if (kept) return kept;
     const canvas = document.createElement("canvas");
@@ -109,8 +126,9 @@ export class ImageCache {
     } catch (err) {
       warn(`[web] image ${e.element.src} cannot be tinted:`, err);
     }
-    e.variants.set(key, canvas);
-    return canvas;
+    const made: Raster = { source: canvas, scaleX: 1, scaleY: 1 };
+    e.variants.set(key, made);
+    return made;
   }
 }
 

@@ -46,6 +46,8 @@ export interface GameInspect {
   busy(): boolean;
   /** Draws the current state again without running a frame (for a held clock). */
   redraw(): void;
+  /** Frames drawn so far; a frame in which nothing changed is not drawn. */
+  drawings(): number;
 }
 
 declare global {
@@ -96,6 +98,7 @@ export function installInspect(platform: Platform, renderer: Renderer): void {
     },
     logs: () => [...lines],
     busy: () => pendingCount() > 0 || renderer.images.loading > 0,
-    redraw: () => renderer.draw(),
+    redraw: () => renderer.draw(true),
+    drawings: () => renderer.drawings,
   };
 }

@@ -6,6 +6,7 @@ import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { view } from "../core/view.ts";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { tween } from "../tween/Tween.ts";
 import { Label } from "../ui/Label.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { registerDrawer, registerMask } from "./drawRegistry.ts";
@@ -123,9 +124,10 @@ function box(name: string, parent: Node, x: number, y: number, w: number, h: num
   return n;
 }
 
+/** Draws the frame whether or not anything changed. */
 function draw(): Drawn[] {
   drawn.length = 0;
-  renderer.draw();
+  renderer.draw(true);
   return drawn.slice(1); // the first is the clear of the whole canvas
 }
 
@@ -232,6 +234,68 @@ describe("canvas renderer", () => {
     expect(draw()).toHaveLength(1);
     expect(draw()).toHaveLength(1);
     expect(host.logTexts().filter((t) => t.includes("bad paint"))).toHaveLength(1);
+  });
+});
+
+describe("frames without change", () => {
+  /** Runs a frame as the web host does: update, then draw; whether it drew. */
+  function frame(): boolean {
+    director.tick(1 / 60);
+    return renderer.draw();
+  }
+
+  let sprite: Sprite;
+  let label: Label;
+  beforeEach(() => {
+    sprite = box("s", canvas, 0, 0, 10, 10).addComponent(Sprite);
+    label = box("l", canvas, 0, 50, 100, 40).addComponent(Label);
+    label.string = "hi";
+    renderer.draw();
+  });
+
+  it.each<[string, () => void]>([
+    ["a move", () => sprite.node.setPosition(5, 0)],
+    ["a turn", () => (sprite.node.angle = 30)],
+    ["a resize", () => (sprite.node.width = 20)],
+    ["a fade", () => (sprite.node.opacity = 100)],
+    ["a recolour", () => (sprite.node.color = new Color(255, 0, 0))],
+    ["a hidden node", () => (sprite.node.active = false)],
+    ["a disabled component", () => (sprite.enabled = false)],
+    ["a fill range", () => (sprite.fillRange = 0.5)],
+    ["a text", () => (label.string = "ho")],
+    ["a font size", () => (label.fontSize = 40)],
+    ["a new child", () => box("n", canvas, 0, 0, 5, 5)],
+    ["a sibling order", () => sprite.node.setSiblingIndex(5)],
+    ["a destroyed node", () => sprite.node.destroy()],
+    ["another scene", () => director.runScene(new Scene("t"))],
+  ])("draws nothing while nothing changes, and again after %s", (_what, change) => {
+    expect([frame(), frame()]).toEqual([false, false]);
+    change();
+    expect([frame(), frame()]).toEqual([true, false]);
+  });
+
+  it("draws nothing for values set again unchanged, as a layout does every frame", () => {
+    sprite.node.setPosition(0, 0);
+    sprite.node.setContentSize(10, 10);
+    sprite.node.opacity = 255;
+    sprite.fillRange = 1;
+    label.string = "hi";
+    expect(frame()).toBe(false);
+  });
+
+  it("draws every frame of a running tween, and stops when it ends", () => {
+    tween(sprite.node)
+      .to(0.05, { position: { x: 50, y: 0, z: 0 } })
+      .start();
+    const drew = Array.from({ length: 5 }, frame);
+    expect(drew).toEqual([true, true, true, false, false]);
+  });
+
+  it("draws again after the window changes size", () => {
+    const element = renderer.canvas as unknown as { clientHeight: number };
+    element.clientHeight = 700;
+    expect(frame()).toBe(true);
+    expect(view.frameHeight).toBe(1400);
   });
 });
 

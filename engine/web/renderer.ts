@@ -1,17 +1,22 @@
 /**
  * The canvas renderer: walks the running scene's tree in order (children after their parent, later
- * siblings above earlier ones) and calls the registered draw function of each enabled component.
+ * siblings above earlier ones) and calls the registered draw function of each enabled component,
+ * with the canvas transform and alpha set directly for it. World transforms live in one reused
+ * array, so a frame allocates nothing per node. A frame in which nothing drawn has changed (no
+ * redraw requested, the same scene) is not drawn at all.
  * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
  * the device pixel ratio, so drawing stays crisp on dense screens.
  */
 import type { Component } from "../core/Component.ts";
 import { director } from "../core/Director.ts";
-import { Affine } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
-import { view } from "../core/view.ts";
+import type { Scene } from "../core/Scene.ts";
+import { takeRedrawRequest, view } from "../core/view.ts";
 import { reportError } from "../platform/services.ts";
-import { type DrawContext, drawerOf, isMask } from "./drawRegistry.ts";
+import { type DrawContext, drawingOf } from "./drawRegistry.ts";
 import { ImageCache } from "./images.ts";
+
+const DEG = Math.PI / 180;
 
 export class Renderer {
   readonly ctx: CanvasRenderingContext2D;
@@ -21,6 +26,11 @@ export class Renderer {
   private scale = 1;
   private left = 0;
   private bottom = 0;
+  /** World matrices [a b c d tx ty] by tree depth; slot 0 is the identity above the scene. */
+  private world = new Float64Array(6 * 32);
+  private drawnScene: Scene | null = null;
+  /** Frames drawn so far (an idle screen adds none). */
+  drawings = 0;
   /** Components whose drawing failed once: reported then, skipped since. */
   private failed = new WeakSet<Component>();
 
@@ -31,6 +41,7 @@ export class Renderer {
     this.ctx = canvas.getContext("2d")!;
     this.images = new ImageCache(resolveUrl);
     this.g = { ctx: this.ctx, pixelScale: 1, viewScale: 1, images: this.images };
+    this.world[0] = this.world[3] = 1;
   }
 
   /** Sizes the backing store to the canvas on the page and gives the view that frame. */
@@ -41,65 +52,121 @@ export class Renderer {
     if (this.canvas.width !== w || this.canvas.height !== h) {
       this.canvas.width = w;
       this.canvas.height = h;
+      this.drawnScene = null; // a resized backing store has lost its pixels
     }
     view.setFrameSize(w, h);
   }
 
-  draw(): void {
+  /** Draws the running scene when something changed since the last drawing (always when `force`). True when it drew. */
+  draw(force = false): boolean {
     this.fit();
+    const scene = director.getScene();
+    const requested = takeRedrawRequest();
+    if (!force && !requested && scene === this.drawnScene) return false;
+    this.drawnScene = scene;
+    this.drawings++;
     const { ctx, canvas } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     // Cleared to transparent: whatever the scene leaves uncovered shows the page behind the canvas.
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    const scene = director.getScene();
-    if (!scene) return;
+    if (!scene) return true;
     const s = view.scale;
     const o = view.offset;
     this.scale = this.g.viewScale = s;
     this.left = o.x;
     this.bottom = canvas.height - o.y;
-    this.drawNode(scene, new Affine(), 1);
+    this.drawNode(scene, 0, 1);
+    return true;
   }
 
-  private drawNode(node: Node, parentWorld: Affine, parentOpacity: number): void {
-    const world = parentWorld.multiply(node.localMatrix);
+  private drawNode(node: Node, depth: number, parentOpacity: number): void {
     const opacity = (parentOpacity * node.opacity) / 255;
     if (opacity <= 0) return;
-    const { ctx } = this;
+    const at = this.place(node, depth);
+    const comps = node.components;
     let masked = false;
-    for (const c of node.components) {
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
       if (!c.enabledInHierarchy) continue;
-      masked ||= isMask(c);
-      const draw = drawerOf(c);
+      const { draw, mask } = drawingOf(c);
+      if (mask) masked = true;
       if (!draw || this.failed.has(c)) continue;
-      ctx.save();
-      this.place(world);
-      ctx.globalAlpha = opacity;
+      this.setTransform(at);
+      this.ctx.globalAlpha = opacity;
       try {
         draw(c, this.g);
       } catch (e) {
         this.failed.add(c);
         reportError(`drawing ${c.className} of ${node.name}`, e);
       }
-      ctx.restore();
     }
+    const ctx = this.ctx;
     if (masked) {
       ctx.save();
-      this.place(world);
-      const r = node.localRect;
+      this.setTransform(at);
       ctx.beginPath();
-      ctx.rect(r.x, -r.yMax, r.width, r.height);
+      ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
       ctx.clip();
     }
-    for (const child of node.children) if (child.active) this.drawNode(child, world, opacity);
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) if (kids[i].active) this.drawNode(kids[i], depth + 1, opacity);
     if (masked) ctx.restore();
   }
 
+  /** Writes the node's world matrix into the slot below its parent's (at `depth`) and returns its offset. */
+  private place(node: Node, depth: number): number {
+    const from = depth * 6;
+    const to = from + 6;
+    if (to + 6 > this.world.length) {
+      const grown = new Float64Array(this.world.length * 2);
+      grown.set(this.world);
+      this.world = grown;
+    }
+    const m = this.world;
+    const p = node.position;
+    const sc = node.scale;
+    let la = sc.x;
+    let lb = 0;
+    let lc = 0;
+    let ld = sc.y;
+    if (node.angle !== 0) {
+      const cos = Math.cos(node.angle * DEG);
+      const sin = Math.sin(node.angle * DEG);
+      la = cos * sc.x;
+      lb = sin * sc.x;
+      lc = -sin * sc.y;
+      ld = cos * sc.y;
+    }
+    const pa = m[from];
+    const pb = m[from + 1];
+    const pc = m[from + 2];
+    const pd = m[from + 3];
+    m[to] = pa * la + pc * lb;
+    m[to + 1] = pb * la + pd * lb;
+    m[to + 2] = pa * lc + pc * ld;
+    m[to + 3] = pb * lc + pd * ld;
+    m[to + 4] = pa * p.x + pc * p.y + m[from + 4];
+    m[to + 5] = pb * p.x + pd * p.y + m[from + 5];
+    return to;
+  }
+
   /** Sets the canvas transform to a node's drawing space (see DrawContext.ctx). */
-  private place(m: Affine): void {
+  private setTransform(at: number): void {
+    const m = this.world;
     const s = this.scale;
-    this.ctx.setTransform(s * m.a, -s * m.b, -s * m.c, s * m.d, this.left + s * m.tx, this.bottom - s * m.ty);
-    this.g.pixelScale = s * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+    const a = m[at];
+    const b = m[at + 1];
+    const c = m[at + 2];
+    const d = m[at + 3];
+    this.ctx.setTransform(
+      s * a,
+      -s * b,
+      -s * c,
+      s * d,
+      this.left + s * m[at + 4],
+      this.bottom - s * m[at + 5],
+    );
+    this.g.pixelScale = s * Math.sqrt(Math.abs(a * d - b * c));
   }
 }

@@ -77,6 +77,10 @@ describe("hall in the browser", () => {
       expect(await a.label(`${CONTENT}/${n}/lblVer`)).toBe("ver: 1.0");
     }
     await a.screenshot("list");
+    // An idle hall draws nothing.
+    const drawn = await a.inspect((h) => h.drawings(), null);
+    await a.frames(30);
+    expect(await a.inspect((h) => h.drawings(), null)).toBe(drawn);
 
     await a.click(`${CONTENT}/tetris`);
     const scales: number[] = [];
