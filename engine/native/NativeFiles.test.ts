@@ -123,5 +123,10 @@ describe("NativeFiles", () => {
       expect(files.getValueMapFromFile(conf), text).toEqual({});
     }
     expect(files.writeValueMapToFile({}, join(root, "no/such/dir/conf"))).toBe(false);
+    // A relative map file is read back from where it was written, before any search path.
+    writeFileSync(join(pkg, "kv"), '{"link":"packaged"}');
+    expect(files.getValueMapFromFile("./kv")).toEqual({ link: "packaged" });
+    expect(files.writeValueMapToFile({ link: "mine" }, "./kv")).toBe(true);
+    expect(files.getValueMapFromFile("./kv")).toEqual({ link: "mine" });
   });
 });

@@ -116,10 +116,15 @@ export class NativeFiles implements FileServices {
     }
   }
 
-  /** JSON text of one object; a missing, unreadable or other kind of content reads as an empty map. */
+  /**
+   * JSON text of one object; a missing, unreadable or other kind of content reads as an empty map.
+   * A relative path is read first from the writable directory, where `writeValueMapToFile` puts it.
+   */
   getValueMapFromFile(path: string): Record<string, unknown> {
     try {
-      const value: unknown = JSON.parse(this.getStringFromFile(path));
+      const own = this.writeTarget(path);
+      const text = this.stat(own)?.isFile() ? readFileSync(own, "utf8") : this.getStringFromFile(path);
+      const value: unknown = JSON.parse(text);
       return typeof value === "object" && value !== null && !Array.isArray(value)
         ? (value as Record<string, unknown>)
         : {};
