@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TEST_APP } from "../../../tests/buildOnce.ts";
 
 afterEach(() => vi.resetModules());
 
 /** Fresh store modules over a new host with the given storage, and the events they send. */
-async function fresh(storage: Record<string, string> = {}) {
+async function fresh(storage: Record<string, string> = {}, contentRoot = "/nonexistent") {
   vi.resetModules();
   const { HeadlessHost } = await import("../../../engine/headless/HeadlessHost.ts");
-  const host = new HeadlessHost({ contentRoot: "/nonexistent", storage });
+  const host = new HeadlessHost({ contentRoot, storage });
   const { SsEventMng } = await import("./SsEventMng.ts");
   const sent: [string, unknown][] = [];
   const listener = {};
@@ -104,5 +105,23 @@ describe("ball atlas", () => {
     expect(await BrRes.instance.loadBalls("color")).toBe(false);
     await BrRes.instance.init();
     expect(host.logs.map((l) => l.text)).toEqual(["loadBalls error no bundle", "loadBalls error no bundle"]);
+  });
+
+  it("loads a skin's atlas from the game's bundle and keeps the one in use when a load fails", async () => {
+    const { host, BrRes } = await fresh({ KBallType: "face" }, TEST_APP);
+    expect(await host.boot()).toBe(true);
+    const { assetManager } = await import("engine");
+    await assetManager.loadBundleAsync("pebbleTide");
+    const res = BrRes.instance;
+    await res.init();
+    const face = res.getBall(3);
+    expect(face?.image.url).toMatch(/atlas\/face\/ball_3\.svg$/);
+    expect(res.getBallMystery()?.image.url).toMatch(/atlas\/face\/ball_0\.svg$/);
+    expect(await res.loadBalls("plaid")).toBe(false);
+    expect(res.getBall(3)).toBe(face);
+    expect(await res.loadBalls("flag")).toBe(true);
+    expect(res.getBall(10)?.image.url).toMatch(/atlas\/flag\/ball_10\.svg$/);
+    expect(res.getBall(11)).toBeNull();
+    host.dispose();
   });
 });
