@@ -1,8 +1,11 @@
 import { currentRun, StaleRunError } from "../core/appRun.ts";
+import { director } from "../core/Director.ts";
 import { trackPending } from "../core/pending.ts";
+import { SceneAsset } from "./assets.ts";
 import { Bundle, type LoadCallback, settle } from "./Bundle.ts";
 import type { BundleConfig } from "./bundleConfig.ts";
 import { Downloader } from "./Downloader.ts";
+import { instantiate } from "./instantiate.ts";
 import { bundlePrerequisiteId, moduleRegistry } from "./moduleRegistry.ts";
 
 /** Bundles by name: load by name (folder "assets/<name>") or by absolute address, release, remove. */
@@ -83,3 +86,16 @@ export class AssetManager {
 const isAddress = (s: string): boolean => /^[a-z][a-z0-9+.-]*:\/\//i.test(s);
 
 export const assetManager = new AssetManager();
+
+// The director runs scenes by name from the loaded bundles.
+director.setSceneSource({
+  loadScene(name, done) {
+    const bundle = assetManager.loadedBundles.find((b) => b.hasScene(name));
+    bundle?.loadScene(name, done);
+    return bundle !== undefined;
+  },
+  instantiateScene(template) {
+    if (!(template instanceof SceneAsset)) throw new Error(`"${template.data.name}" is not a loaded scene`);
+    return instantiate(template);
+  },
+});

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
+import { SceneAsset } from "../../engine/assets/assets.ts";
+import { Bundle } from "../../engine/assets/Bundle.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
+import type { ComponentData, SceneData } from "../../engine/assets/sceneData.ts";
 import { director } from "../../engine/core/Director.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../engine/ui/Label.ts";
@@ -138,17 +141,46 @@ describe("sub-game registry", () => {
     expect(r.loadingSubGame).toBe("slot");
   });
 
-  it("a bundle that fails to load ends the launch and leaves the registry usable", async () => {
-    await inHall();
-    const r = registry();
-    r.launchSubGame("noSuchGame");
-    await host.step(2);
-    expect(r.loadingSubGame).toBe("");
-    expect(host.sceneName).toBe("hall");
-    r.launchSubGame("slot");
-    await host.step(2);
-    expect(host.sceneName).toBe("slot");
-  });
+  const brokenScene = (component: ComponentData) => {
+    const data: SceneData = { name: "slot", children: [{ name: "Canvas", components: [component] }] };
+    vi.spyOn(Bundle.prototype, "loadScene").mockImplementationOnce((_name, cb) =>
+      cb?.(null, new SceneAsset(data)),
+    );
+  };
+
+  it.each([
+    ["a bundle that fails to load", "noSuchGame", () => {}, "the bundle did not load"],
+    [
+      "a scene that names an unknown component",
+      "slot",
+      () => brokenScene({ type: "NoSuchComponent" }),
+      "the scene could not be made",
+    ],
+    [
+      "a scene whose data refers to a missing node",
+      "slot",
+      () => brokenScene({ type: "Label", props: { string: { $node: "nowhere" } } }),
+      "the scene could not be made",
+    ],
+  ])(
+    "%s ends the launch with a log line and leaves the registry usable",
+    async (_case, name, breakIt, why) => {
+      await inHall();
+      breakIt();
+      const r = registry();
+      r.launchSubGame(name);
+      await host.step(2);
+      expect(r.loadingSubGame).toBe("");
+      expect(r.runningSubGame).toBe("");
+      expect(host.sceneName).toBe("hall");
+      expect(host.logTexts()).toContainEqual(
+        expect.stringContaining(`[SubGameMgr] launch of ${name} failed: ${why}`),
+      );
+      r.launchSubGame("slot");
+      await host.step(2);
+      expect(host.sceneName).toBe("slot");
+    },
+  );
 
   it("keeps the first record object and refreshes only the package fields", async () => {
     await inHall();
@@ -186,6 +218,11 @@ describe("sub-game registry", () => {
   it("exitSubGame clears both names whatever name it is given, and only that name's controller slot", async () => {
     await inHall();
     const r = registry();
+    r.exitSubGame();
+    r.launchSubGame("slot");
+    await host.step(2);
+    // Leaving or launching with nothing running names no controller slot.
+    expect([...r.subGameHotUpdateCtrls.keys()]).toEqual([]);
     r.runningSubGame = "tetris";
     r.subGameHotUpdateCtrls.set("tetris", { updating: false });
     r.exitSubGame("2048");
