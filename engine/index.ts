@@ -33,6 +33,7 @@ export { NodePool } from "./core/NodePool.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
+export { lzString } from "./platform/lzString.ts";
 export type {
   FileServices,
   HttpRequest,
@@ -40,7 +41,6 @@ export type {
   OperatingSystem,
   TimerHandle,
 } from "./platform/Platform.ts";
-export { lzString } from "./platform/lzString.ts";
 export { clock, error, http, log, native, random, sys, timers, warn } from "./platform/services.ts";
 export { type EasingName, easing } from "./tween/easing.ts";
 export { Tween, tween } from "./tween/Tween.ts";

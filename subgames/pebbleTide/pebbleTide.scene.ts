@@ -13,8 +13,9 @@ export default scene("pebbleTide", [
           components: [
             sprite(frameRef("art/btn_home")),
             comp("ButtonEx", {
-              soundName: "btn_close",
-              clickEvents: [{ target: { $node: "Canvas" }, component: "GameHome", handler: "onBtnHome", customData: "" }],
+              clickEvents: [
+                { target: { $node: "Canvas" }, component: "GameHome", handler: "onBtnHome", customData: "" },
+              ],
             }),
           ],
         }),

@@ -1,12 +1,4 @@
-import {
-  AudioClip,
-  AudioSource,
-  assetManager,
-  director,
-  log,
-  MusicPlayer,
-  Node,
-} from "engine";
+import { AudioClip, AudioSource, assetManager, director, log, MusicPlayer, Node } from "engine";
 import { loadsh } from "./loadsh.ts";
 import { resourceUtil } from "./resourceUtil.ts";
 import { StorageManager } from "./StorageManager.ts";

@@ -85,7 +85,12 @@ export class resourceUtil {
       completeCb?.();
       return;
     }
-    bulkLoad(b, arrName.map((n) => `${path}/${n}`), progressCb, completeCb);
+    bulkLoad(
+      b,
+      arrName.map((n) => `${path}/${n}`),
+      progressCb,
+      completeCb,
+    );
   }
 
   /** A new sprite frame over the image at `path`. */
@@ -144,7 +149,12 @@ export class resourceUtil {
       completeCb?.(new Error("bundle resources is not loaded"));
       return;
     }
-    bulkLoad(b, arrName.map((n) => `map/${type}/${n}`), progressCb, completeCb);
+    bulkLoad(
+      b,
+      arrName.map((n) => `map/${type}/${n}`),
+      progressCb,
+      completeCb,
+    );
   }
 
   static getJsonData(fileName: string, cb: ResCallback<unknown>): void {
