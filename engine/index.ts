@@ -76,3 +76,4 @@ export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";
 export { Toggle } from "./ui/Toggle.ts";
+export { type AlignTarget, Widget } from "./ui/Widget.ts";
