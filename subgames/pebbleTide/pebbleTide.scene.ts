@@ -1,12 +1,12 @@
-import { canvas, comp, frameRef, node, scene, sprite } from "../../tools/scene.ts";
+import { canvas, comp, FULL, frameRef, node, scene, sprite, widget } from "../../tools/scene.ts";
 
 export default scene("pebbleTide", [
   canvas(
     [
-      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/bg"))] }),
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/bg")), widget(FULL)] }),
       // The board: tubes and balls are laid out under it.
       node("board", { pos: [0, -40], size: [660, 760], components: [sprite(frameRef("art/board"))] }),
-      node("topUI", { pos: [0, 560] }, [
+      node("topUI", { size: [720, 120], components: [widget({ top: 0, left: 0, right: 0 })] }, [
         node("btnHome", {
           pos: [-300, 0],
           size: [88, 88],
