@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { findCycle } from "../tools/graphs.ts";
 
 const ENGINE = import.meta.dirname;
 
@@ -39,26 +40,6 @@ function folderGraph(): Map<string, Set<string>> {
   return graph;
 }
 
-/** One cycle of the graph as a path of folders, or null. */
-function findCycle(graph: Map<string, Set<string>>): string[] | null {
-  const done = new Set<string>();
-  const visit = (node: string, path: string[]): string[] | null => {
-    if (path.includes(node)) return [...path.slice(path.indexOf(node)), node];
-    if (done.has(node)) return null;
-    for (const next of graph.get(node) ?? []) {
-      const cycle = visit(next, [...path, node]);
-      if (cycle) return cycle;
-    }
-    done.add(node);
-    return null;
-  };
-  for (const node of graph.keys()) {
-    const cycle = visit(node, []);
-    if (cycle) return cycle;
-  }
-  return null;
-}
-
 describe("engine folders", () => {
   it("import one another without a cycle, and nothing from the hall or the sub-games", () => {
     const graph = folderGraph();
@@ -69,13 +50,5 @@ describe("engine folders", () => {
         .map((t) => `${relative(ENGINE, file)} → ${t}`),
     );
     expect(outside).toEqual([]);
-  });
-
-  it("are found in a cycle when one is there", () => {
-    const graph = new Map([
-      ["core", new Set(["platform", "assets"])],
-      ["assets", new Set(["core"])],
-    ]);
-    expect(findCycle(graph)).toEqual(["core", "assets", "core"]);
   });
 });

@@ -7,8 +7,14 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
-import { type BundleSource, buildBundle, readBundleSource } from "./bundles/buildBundle.ts";
+import {
+  type BundleDefinition,
+  type BundleSource,
+  buildBundle,
+  readBundleSource,
+} from "./bundles/buildBundle.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
+import { findCycle } from "./graphs.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -34,8 +40,12 @@ export async function buildApp(
   }
   mkdirSync(outDir, { recursive: true });
   const sources = bundleFolders().map(readBundleSource);
+  const cycle = dependencyCycle(sources.map((s) => s.def));
+  if (cycle) throw new Error(`bundle dependencies form a cycle: ${cycle.join(" → ")}`);
   const settings = JSON.parse(readFileSync(join(ROOT, "settings", "engine.json"), "utf8"));
-  settings.bundles = Object.fromEntries(sources.map((s) => [s.def.name, relative(ROOT, s.dir)]));
+  settings.bundles = Object.fromEntries(
+    sources.filter((s) => !s.def.remote).map((s) => [s.def.name, relative(ROOT, s.dir)]),
+  );
   writeFileSync(join(outDir, "settings.json"), JSON.stringify(settings, null, 2));
 
   const scriptOwners = new Map<string, string>();
@@ -57,6 +67,11 @@ export async function buildApp(
       extraAssets: src.def.name === "resources" ? await fonts(outDir, sources) : undefined,
     });
   }
+}
+
+/** A cycle among the bundles' dependencies (a bundle naming itself included), or null. */
+export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | null {
+  return findCycle(new Map(defs.map((d) => [d.name, d.deps ?? []])));
 }
 
 /** Subsets the shipped font to the characters the sources use, into resources/fonts/. */

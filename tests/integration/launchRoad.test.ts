@@ -4,6 +4,7 @@ import { SceneAsset } from "../../engine/assets/assets.ts";
 import { Bundle } from "../../engine/assets/Bundle.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import type { ComponentData, SceneData } from "../../engine/assets/sceneData.ts";
+import { readSettings } from "../../engine/boot.ts";
 import { director } from "../../engine/core/Director.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../engine/ui/Label.ts";
@@ -27,6 +28,13 @@ const registry = (): Registry =>
   moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 
 describe("loading screen", () => {
+  it("boots with a download concurrency setting that would stall every download", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    expect(await host.boot({ ...(await readSettings()), maxConcurrency: 0 })).toBe(true);
+    expect(host.sceneName).toBe("login");
+    expect(host.logTexts()).toContainEqual(expect.stringMatching(/^\[downloader\] download concurrency 0 /));
+  });
+
   it.each([1 / 30, 1 / 60, 1 / 120])("requests the hall exactly once, on frame 90, at dt %f", async (dt) => {
     await bootToLogin();
     const load = vi.spyOn(director, "loadScene");
