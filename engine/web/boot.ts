@@ -37,6 +37,7 @@ async function start(): Promise<void> {
     ),
   );
   renderer.fit();
+  window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
   const booted = bootApp(await readSettings());
   // The fonts load beside the `main` bundle; the first frame waits for both.

@@ -4,12 +4,12 @@ import { Color } from "../core/math.ts";
 const byValue = new Map<number, string>();
 const byHex = new Map<string, string>();
 
-/** "rgba(r,g,b,a)" of a colour (alpha 0–255 becomes 0–1). */
+/** "rgb(r,g,b)" of an opaque colour, else "rgba(r,g,b,a)" (alpha 0–255 becomes 0–1). */
 export function cssColor(r: number, g: number, b: number, a = 255): string {
   const key = ((r * 256 + g) * 256 + b) * 256 + a;
   let text = byValue.get(key);
   if (text === undefined) {
-    text = new Color(r, g, b, a).toCss();
+    text = a === 255 ? `rgb(${r},${g},${b})` : new Color(r, g, b, a).toCss();
     byValue.set(key, text);
   }
   return text;

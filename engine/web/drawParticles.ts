@@ -1,4 +1,5 @@
-import { ParticleSystem2D } from "../ui/ParticleSystem2D.ts";
+import { type Particle, ParticleSystem2D } from "../ui/ParticleSystem2D.ts";
+import { cssColor } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
 
 /**
@@ -9,11 +10,22 @@ export function drawParticles(system: ParticleSystem2D, g: DrawContext): void {
   const particles = system.particles;
   if (particles.length === 0) return;
   const { ctx } = g;
+  const opacity = ctx.globalAlpha;
+  drawAll(system, g, particles, opacity * (system.node.color.a / 255));
+  ctx.globalAlpha = opacity;
+}
+
+function drawAll(
+  system: ParticleSystem2D,
+  g: DrawContext,
+  particles: readonly Particle[],
+  alpha: number,
+): void {
+  const { ctx } = g;
   const color = system.node.color;
-  const alpha = ctx.globalAlpha * (color.a / 255);
   const frame = system.spriteFrame;
   if (!frame) {
-    ctx.fillStyle = `rgb(${color.r},${color.g},${color.b})`;
+    ctx.fillStyle = cssColor(color.r, color.g, color.b);
     for (const p of particles) {
       ctx.globalAlpha = alpha * p.opacity;
       ctx.fillRect(p.x - p.size / 2, -p.y - p.size / 2, p.size, p.size);
@@ -33,7 +45,10 @@ export function drawParticles(system: ParticleSystem2D, g: DrawContext): void {
   );
   if (!raster) return;
   const { source, scaleX, scaleY } = raster;
-  const [sx, sy, sw, sh] = [f.x * scaleX, f.y * scaleY, f.width * scaleX, f.height * scaleY];
+  const sx = f.x * scaleX;
+  const sy = f.y * scaleY;
+  const sw = f.width * scaleX;
+  const sh = f.height * scaleY;
   for (const p of particles) {
     ctx.globalAlpha = alpha * p.opacity;
     ctx.drawImage(source, sx, sy, sw, sh, p.x - p.size / 2, -p.y - p.size / 2, p.size, p.size);

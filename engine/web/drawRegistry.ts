@@ -10,8 +10,9 @@ export interface DrawContext {
   /**
    * Transformed to the component's node: the origin is the node's anchor point and one unit is one
    * unit of the node's space, with y growing downwards (a node-space point (x, y) sits at (x, −y)).
-   * Its globalAlpha is the node's world opacity. Other state (fill style, font…) is whatever the
-   * previous drawing left: a draw function sets what it uses and leaves the clip as it found it.
+   * Its globalAlpha is the node's world opacity: a draw function that changes it sets it back.
+   * Other state (fill style, font…) is whatever the previous drawing left: a draw function sets
+   * what it uses and leaves the clip as it found it.
    */
   readonly ctx: CanvasRenderingContext2D;
   /** Device pixels per unit of the node's space (for drawing images at their real pixel size). */
@@ -35,22 +36,27 @@ export interface Drawing {
   mask: boolean;
 }
 
-/** Per concrete class, found along its prototype chain once. */
+/** Per concrete class, found along its prototype chain once; the last one asked for kept at hand. */
 const resolved = new Map<Function, Drawing>();
+let lastClass: Function | null = null;
+let lastDrawing: Drawing = { draw: null, mask: false };
 
 export function registerDrawer<T extends Component>(type: ComponentClass<T>, draw: DrawFunction<T>): void {
   drawers.set(type, draw);
   resolved.clear();
+  lastClass = null;
 }
 
 /** A node carrying an enabled component of this class clips its children to its content rectangle. */
 export function registerMask(type: ComponentClass<Component>): void {
   masks.add(type);
   resolved.clear();
+  lastClass = null;
 }
 
 export function drawingOf(c: Component): Drawing {
   const cls = c.constructor;
+  if (cls === lastClass) return lastDrawing;
   let found = resolved.get(cls);
   if (!found) {
     found = { draw: null, mask: false };
@@ -60,5 +66,7 @@ export function drawingOf(c: Component): Drawing {
     }
     resolved.set(cls, found);
   }
+  lastClass = cls;
+  lastDrawing = found;
   return found;
 }

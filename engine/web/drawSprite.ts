@@ -1,3 +1,4 @@
+import type { SpriteFrame } from "../assets/assets.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { cssColor } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
@@ -34,13 +35,39 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
   const dh = (v1 - v0) * h;
   const { ctx } = g;
   const color = node.color;
-  if (color.a !== 255) ctx.globalAlpha *= color.a / 255;
   const frame = s.spriteFrame;
+  if (color.a === 255) drawPart(s, g, frame, x, top, dw, dh, u0, u1, v0, v1);
+  else {
+    const opacity = ctx.globalAlpha;
+    ctx.globalAlpha = (opacity * color.a) / 255;
+    drawPart(s, g, frame, x, top, dw, dh, u0, u1, v0, v1);
+    ctx.globalAlpha = opacity;
+  }
+}
+
+/** The part u0…u1 × v0…v1 of the frame (or of the colour) at x, top, dw × dh in the node's drawing space. */
+function drawPart(
+  s: Sprite,
+  g: DrawContext,
+  frame: SpriteFrame | null,
+  x: number,
+  top: number,
+  dw: number,
+  dh: number,
+  u0: number,
+  u1: number,
+  v0: number,
+  v1: number,
+): void {
+  const { ctx } = g;
+  const color = s.node.color;
   if (!frame) {
     ctx.fillStyle = cssColor(color.r, color.g, color.b);
     ctx.fillRect(x, top, dw, dh);
     return;
   }
+  const w = s.node.width;
+  const h = s.node.height;
   const f = frame.rect;
   // Never rasterise below the size the node has at scale 1, so shrinking tweens re-rasterise nothing.
   const px = Math.max(g.pixelScale, g.viewScale);
@@ -53,6 +80,17 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
     s.grayscale,
   );
   if (!raster) return;
+  if (
+    u1 - u0 === 1 &&
+    v1 - v0 === 1 &&
+    f.x === 0 &&
+    f.y === 0 &&
+    f.width === img.width &&
+    f.height === img.height
+  ) {
+    ctx.drawImage(raster.source, x, top, dw, dh); // the whole raster: the short call is the faster one
+    return;
+  }
   const sx = (f.x + u0 * f.width) * raster.scaleX;
   const sy = (f.y + (1 - v1) * f.height) * raster.scaleY;
   const sw = (u1 - u0) * f.width * raster.scaleX;

@@ -20,6 +20,9 @@ interface Entry {
   element: HTMLImageElement;
   state: "decoding" | "ready" | "failed";
   raster: HTMLCanvasElement | null;
+  /** The raster's size, kept as numbers: a canvas's own size is slow to read. */
+  rasterWidth: number;
+  rasterHeight: number;
   /** The plain raster as handed out (reused, so that drawing allocates nothing). */
   plain: Raster;
   /** Tinted or greyed copies of the raster by `variantKey`. */
@@ -33,6 +36,9 @@ const HEADROOM = 1.25;
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
+  /** The entry asked for last: neighbouring sprites (cells of a grid, tiles) often share an image. */
+  private lastUrl = "";
+  private last: Entry | null = null;
 
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
@@ -53,8 +59,8 @@ export class ImageCache {
     const raster = this.rasterAtLeast(entry, widthPx, heightPx);
     const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
     const out = plain ? entry.plain : this.variant(entry, raster, tint, grayscale);
-    out.scaleX = raster.width / (image.width || entry.element.naturalWidth);
-    out.scaleY = raster.height / (image.height || entry.element.naturalHeight);
+    out.scaleX = entry.rasterWidth / (image.width || entry.element.naturalWidth);
+    out.scaleY = entry.rasterHeight / (image.height || entry.element.naturalHeight);
     return out;
   }
 
@@ -64,6 +70,7 @@ export class ImageCache {
   }
 
   private entry(url: string): Entry {
+    if (url === this.lastUrl && this.last) return this.last;
     let e = this.entries.get(url);
     if (!e) {
       const element = new Image();
@@ -73,6 +80,8 @@ export class ImageCache {
         element,
         state: "decoding",
         raster: null,
+        rasterWidth: 0,
+        rasterHeight: 0,
         plain: { source: element, scaleX: 1, scaleY: 1 },
         variants: new Map(),
       };
@@ -89,18 +98,21 @@ export class ImageCache {
       this.entries.set(url, entry);
       e = entry;
     }
+    this.lastUrl = url;
+    this.last = e;
     return e;
   }
 
   private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): HTMLCanvasElement {
+    const r = e.raster;
+    if (r && e.rasterWidth >= widthPx && e.rasterHeight >= heightPx) return r;
     const w = clampSide(widthPx);
     const h = clampSide(heightPx);
-    const r = e.raster;
-    if (r && r.width >= w && r.height >= h) return r;
+    if (r && e.rasterWidth >= w && e.rasterHeight >= h) return r;
     const grow = r ? HEADROOM : 1;
     const canvas = document.createElement("canvas");
-    canvas.width = clampSide(Math.max(w, r?.width ?? 0) * grow);
-    canvas.height = clampSide(Math.max(h, r?.height ?? 0) * grow);
+    canvas.width = e.rasterWidth = clampSide(Math.max(w, e.rasterWidth) * grow);
+    canvas.height = e.rasterHeight = clampSide(Math.max(h, e.rasterHeight) * grow);
     const ctx = canvas.getContext("2d")!;
     ctx.imageSmoothingQuality = "high";
     ctx.drawImage(e.element, 0, 0, canvas.width, canvas.height);

@@ -294,6 +294,7 @@ describe("frames without change", () => {
   it("draws again after the window changes size", () => {
     const element = renderer.canvas as unknown as { clientHeight: number };
     element.clientHeight = 700;
+    renderer.resized();
     expect(frame()).toBe(true);
     expect(view.frameHeight).toBe(1400);
   });

@@ -29,10 +29,14 @@ export class Renderer {
   /** World matrices [a b c d tx ty] by tree depth; slot 0 is the identity above the scene. */
   private world = new Float64Array(6 * 32);
   private drawnScene: Scene | null = null;
+  private fitted = false;
+  /** The context's globalAlpha as last set here (draw functions set it back when they change it). */
+  private alpha = 1;
   /** Frames drawn so far (an idle screen adds none). */
   drawings = 0;
   /** Components whose drawing failed once: reported then, skipped since. */
   private failed = new WeakSet<Component>();
+  private failedAny = false;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -44,8 +48,15 @@ export class Renderer {
     this.world[0] = this.world[3] = 1;
   }
 
-  /** Sizes the backing store to the canvas on the page and gives the view that frame. */
+  /** The page changed size (or pixel ratio): the next drawing measures the canvas again. */
+  resized(): void {
+    this.fitted = false;
+  }
+
+  /** Sizes the backing store to the canvas on the page and gives the view that frame, after a resize. */
   fit(): void {
+    if (this.fitted) return; // reading the canvas's size on the page costs a layout pass
+    this.fitted = true;
     const dpr = window.devicePixelRatio || 1;
     const w = Math.max(1, Math.round(this.canvas.clientWidth * dpr));
     const h = Math.max(1, Math.round(this.canvas.clientHeight * dpr));
@@ -67,7 +78,7 @@ export class Renderer {
     this.drawings++;
     const { ctx, canvas } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
+    ctx.globalAlpha = this.alpha = 1;
     // Cleared to transparent: whatever the scene leaves uncovered shows the page behind the canvas.
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     if (!scene) return true;
@@ -88,16 +99,18 @@ export class Renderer {
     let masked = false;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
-      if (!c.enabledInHierarchy) continue;
+      // The walk visits active nodes of the running scene only, so a component's own switch decides.
+      if (!c.enabled) continue;
       const { draw, mask } = drawingOf(c);
       if (mask) masked = true;
-      if (!draw || this.failed.has(c)) continue;
+      if (!draw || (this.failedAny && this.failed.has(c))) continue;
       this.setTransform(at);
-      this.ctx.globalAlpha = opacity;
+      if (opacity !== this.alpha) this.ctx.globalAlpha = this.alpha = opacity;
       try {
         draw(c, this.g);
       } catch (e) {
         this.failed.add(c);
+        this.failedAny = true;
         reportError(`drawing ${c.className} of ${node.name}`, e);
       }
     }
@@ -111,7 +124,10 @@ export class Renderer {
     }
     const kids = node.children;
     for (let i = 0; i < kids.length; i++) if (kids[i].active) this.drawNode(kids[i], depth + 1, opacity);
-    if (masked) ctx.restore();
+    if (masked) {
+      ctx.restore();
+      ctx.globalAlpha = this.alpha; // as it was before the save, unless a drawing inside changed it
+    }
   }
 
   /** Writes the node's world matrix into the slot below its parent's (at `depth`) and returns its offset. */
