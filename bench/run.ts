@@ -4,10 +4,12 @@
  */
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { medianFrameMs } from "./frameCost.ts";
+import { solveAllRows } from "./levelSolver.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
 const WEB_DOWNLOAD_TARGET = 50_000;
 const FRAME_COST_TARGET_MS = 1;
+const LEVEL_SOLVER_TARGET_S = 10;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -37,3 +39,10 @@ report(
 );
 for (const [part, bytes] of parts(files)) console.log(`  ${part}: ${kb(bytes)}`);
 report("median frame, 500 sprites with tweens, headless", medianFrameMs(), FRAME_COST_TARGET_MS, ms);
+const solved = solveAllRows();
+report(
+  `level solver over the whole table (${solved.unsolved} rows unsolved)`,
+  solved.seconds,
+  LEVEL_SOLVER_TARGET_S,
+  (v) => `${v.toFixed(2)} s`,
+);

@@ -20,7 +20,7 @@ export interface AppSettings {
   designHeight: number;
   /** Downloads at once. */
   maxConcurrency: number;
-  /** The project's bundles: name → project folder. */
+  /** The app's own bundles: name → project folder. No bundle loaded by address may take one of these names. */
   bundles: Record<string, string>;
 }
 

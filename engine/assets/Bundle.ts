@@ -47,12 +47,12 @@ export class Bundle {
   }
 
   hasScene(name: string): boolean {
-    return name in this.config.scenes;
+    return Object.hasOwn(this.config.scenes, name);
   }
 
   /** The config entry for a path, or null. */
   getInfoWithPath(path: string): AssetEntry | null {
-    return this.config.assets[path] ?? null;
+    return ownEntry(this.config.assets, path) ?? null;
   }
 
   load<T extends AssetType>(path: string, type: T, cb?: LoadCallback<InstanceType<T>>): void;
@@ -91,7 +91,7 @@ export class Bundle {
   }
 
   loadSceneAsync(name: string): Promise<SceneAsset> {
-    const file = this.config.scenes[name];
+    const file = ownEntry(this.config.scenes, name);
     if (!file) return Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`));
     return trackPending(
       (async () => {
@@ -112,7 +112,8 @@ export class Bundle {
   private async create(path: string, type?: AssetType): Promise<Asset> {
     const sub = /\/(spriteFrame|texture)$/.exec(path);
     const entry =
-      this.config.assets[path] ?? (sub ? this.config.assets[path.slice(0, sub.index)] : undefined);
+      ownEntry(this.config.assets, path) ??
+      (sub ? ownEntry(this.config.assets, path.slice(0, sub.index)) : undefined);
     if (!entry) throw new Error(`bundle "${this.name}" has no asset "${path}"`);
     const wanted = type ?? (sub?.[1] === "spriteFrame" ? SpriteFrame : undefined);
     const asset = await this.make(entry, path, wanted);
@@ -172,6 +173,10 @@ export class Bundle {
     return asset;
   }
 }
+
+/** A config table's own entry: a name like "toString" is no entry, not a property of every object. */
+const ownEntry = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 
 const isAssetType = (f: unknown): f is AssetType => (Object.values(assetTypes) as unknown[]).includes(f);
 

@@ -21,7 +21,7 @@ const FRAME_MS = 1000 / 60;
 
 export interface NativeHostOptions
   extends Omit<HeadlessOptions, "contentRoot" | "isNative" | "storage" | "onStorageChange"> {
-  /** The built app (dist/app or dist/test-app). */
+  /** The native package (dist/native, or the tests' build). */
   packageDir: string;
   /** The app's writable directory; a later host given the same one sees what this one stored. */
   writableDir: string;

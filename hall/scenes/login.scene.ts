@@ -1,11 +1,23 @@
-import { canvas, comp, compRef, frameRef, label, node, nodeRef, scene, sprite } from "../../tools/scene.ts";
+import {
+  canvas,
+  comp,
+  compRef,
+  FULL,
+  frameRef,
+  label,
+  node,
+  nodeRef,
+  scene,
+  sprite,
+  widget,
+} from "../../tools/scene.ts";
 
 const WHITE = "#ffffff";
 
 export default scene("login", [
   canvas(
     [
-      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/login_bg"))] }),
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/login_bg")), widget(FULL)] }),
       node("title", {
         pos: [0, 260],
         size: [640, 90],
@@ -42,7 +54,7 @@ export default scene("login", [
         pos: [0, -580],
         size: [300, 36],
         color: "#dbe8ff",
-        components: [label("v:1.0.0", 26)],
+        components: [label("v:1.0.0", 26), widget({ bottom: 42 })],
       }),
       node("HotUpdateView", { size: [720, 1280] }),
     ],
