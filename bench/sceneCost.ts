@@ -1,7 +1,13 @@
 /**
  * Scene build and teardown in the headless host. A scene of N sprites is instantiated from data and
- * run (build), then replaced by an empty scene (teardown). Each sprite is plain, runs a tween, or
- * has a component with a scheduled callback. Both times should grow linearly with N.
+ * run (build), then replaced by an empty scene and one frame run (teardown: a tween of a destroyed
+ * node ends in that frame). Each sprite is plain, runs a tween, or has a component with a scheduled
+ * callback. Sizes are measured in alternating rounds of one run.
+ *
+ * Build time counts the two young-generation collections that move the new scene into the old
+ * generation, less what two such collections cost with nothing to move: every scene that lives pays
+ * them, and without them a small scene that dies before the next collection looks cheaper than it
+ * is. Each phase starts with an empty young generation. The collector is reached with --expose-gc.
  */
 import { HeadlessHost } from "../engine/headless/HeadlessHost.ts";
 import {
@@ -15,6 +21,7 @@ import {
   unregisterClass,
   v3,
 } from "../engine/index.ts";
+import { median } from "./stats.ts";
 
 export type SpriteKind = "plain" | "tween" | "scheduled";
 
@@ -59,34 +66,60 @@ function sceneData(nodes: number, kind: SpriteKind): SceneData {
   return { name: "bench", children: [{ name: "Canvas", components: [{ type: "Canvas" }], children }] };
 }
 
-/** Median build and teardown times of `repeats` rounds at `nodes` sprites of a kind. */
-export function sceneCost(nodes: number, kind: SpriteKind, repeats: number): SceneCost {
+type Collector = (options: { type: "minor" }) => void;
+
+function youngCollector(): Collector {
+  const gc = (globalThis as { gc?: Collector }).gc;
+  if (!gc) throw new Error("the scene benchmark needs node's --expose-gc (npm run bench passes it)");
+  return gc;
+}
+
+/** Median build and teardown times per size, over `rounds` rounds after one that warms up. */
+export function sceneCosts(
+  sizes: readonly number[],
+  kind: SpriteKind,
+  rounds: number,
+): Map<number, SceneCost> {
+  const gc = youngCollector();
+  const promote = () => {
+    gc({ type: "minor" });
+    gc({ type: "minor" });
+  };
   const host = new HeadlessHost({ contentRoot: "." });
   registerClass("BenchTween", BenchTween);
   registerClass("BenchTimer", BenchTimer);
   try {
-    const asset = new SceneAsset(sceneData(nodes, kind));
-    const builds: number[] = [];
-    const teardowns: number[] = [];
-    for (let i = 0; i < repeats; i++) {
-      let begin = performance.now();
-      director.runScene(asset);
-      builds.push(performance.now() - begin);
-      director.tick(1 / 60);
-      begin = performance.now();
-      director.runScene(new Scene("empty"));
-      director.tick(1 / 60);
-      teardowns.push(performance.now() - begin);
+    const assets = sizes.map((n) => new SceneAsset(sceneData(n, kind)));
+    const builds = sizes.map((): number[] => []);
+    const teardowns = sizes.map((): number[] => []);
+    const idle: number[] = [];
+    for (let r = 0; r <= rounds; r++) {
+      for (let s = 0; s < sizes.length; s++) {
+        promote();
+        let begin = performance.now();
+        promote();
+        idle.push(performance.now() - begin);
+        begin = performance.now();
+        director.runScene(assets[s]);
+        promote();
+        const built = performance.now() - begin;
+        director.tick(1 / 60);
+        promote();
+        begin = performance.now();
+        director.runScene(new Scene("empty"));
+        director.tick(1 / 60);
+        const tornDown = performance.now() - begin;
+        if (r === 0) continue;
+        builds[s].push(built);
+        teardowns[s].push(tornDown);
+      }
     }
-    return { buildMs: median(builds), teardownMs: median(teardowns) };
+    const idleMs = median(idle);
+    return new Map(
+      sizes.map((n, s) => [n, { buildMs: median(builds[s]) - idleMs, teardownMs: median(teardowns[s]) }]),
+    );
   } finally {
     unregisterClass(BenchTween, BenchTimer);
     host.dispose();
   }
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

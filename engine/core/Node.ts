@@ -106,11 +106,22 @@ export class Node extends EventTarget {
 
   /** Removes every child at once (they stay valid and can be added elsewhere). */
   removeAllChildren(): void {
-    for (const c of [...this._children]) this.removeChild(c);
+    for (const c of this.takeChildren()) if (c._activeInHierarchy) c.updateActiveInHierarchy(false);
   }
 
   destroyAllChildren(): void {
-    for (const c of [...this._children]) c.destroy();
+    for (const c of this.takeChildren()) {
+      if (c._activeInHierarchy) c.updateActiveInHierarchy(false);
+      c.destroySubtree();
+    }
+  }
+
+  /** Detaches every child at once (one by one, each would shift the rest of the list). */
+  private takeChildren(): Node[] {
+    const children = this._children;
+    this._children = [];
+    for (const c of children) c._parent = null;
+    return children;
   }
 
   getSiblingIndex(): number {

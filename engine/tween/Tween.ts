@@ -1,6 +1,6 @@
 import { director } from "../core/Director.ts";
 import { LiveList } from "../core/LiveList.ts";
-import type { Vec3 } from "../core/math.ts";
+import { Vec3 } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { reportError } from "../platform/services.ts";
 import { type EasingFn, type EasingName, easing } from "./easing.ts";
@@ -63,44 +63,32 @@ class PropStep implements Step {
   }
 }
 
-/** Reads and writes one property of a tween's target. */
-interface Access {
-  get(target: any): unknown;
-  set(target: any, value: unknown): void;
-}
-
-/** The node properties tweens move most, reached directly rather than looked up by name every frame. */
-const NODE_ACCESS: Readonly<Record<string, Access>> = {
-  position: { get: (n: Node) => n.position, set: (n: Node, v) => (n.position = v as Vec3) },
-  scale: { get: (n: Node) => n.scale, set: (n: Node, v) => (n.scale = v as Vec3) },
-  angle: { get: (n: Node) => n.angle, set: (n: Node, v) => (n.angle = v as number) },
-  opacity: { get: (n: Node) => n.opacity, set: (n: Node, v) => (n.opacity = v as number) },
-  x: { get: (n: Node) => n.x, set: (n: Node, v) => (n.x = v as number) },
-  y: { get: (n: Node) => n.y, set: (n: Node, v) => (n.y = v as number) },
-  width: { get: (n: Node) => n.width, set: (n: Node, v) => (n.width = v as number) },
-  height: { get: (n: Node) => n.height, set: (n: Node, v) => (n.height = v as number) },
-};
-
-function accessTo(target: object, key: string): Access {
-  if (target instanceof Node && Object.hasOwn(NODE_ACCESS, key)) return NODE_ACCESS[key];
-  return {
-    get: (t: Record<string, unknown>) => t[key],
-    set: (t: Record<string, unknown>, v) => {
-      t[key] = v;
-    },
-  };
-}
+/** Node properties that tracks write with direct calls; any other property is written by its name. */
+type NodeProp = "position" | "scale" | "angle" | "opacity" | "x" | "y" | "width" | "height";
+const NODE_PROPS: ReadonlySet<string> = new Set<NodeProp>([
+  "position",
+  "scale",
+  "angle",
+  "opacity",
+  "x",
+  "y",
+  "width",
+  "height",
+]);
 
 /**
- * One property of a step: where it started and where it goes. A number moves as a number; an object
- * value (a position, a scale, a colour) has its numeric fields moved in a copy kept for the step and
- * assigned each frame, so a running step builds no objects.
+ * One property of a step: where it started and where it goes. A number moves as a number. A vector
+ * moves its x, y and z; on a node's position or scale they are written straight into the node. Any
+ * other object value has its numeric fields moved in a copy kept for the step and assigned each
+ * frame. A running step builds no objects.
  */
 class PropTrack {
-  private access: Access | null = null;
-  private accessFor: object | null = null;
+  private nodeProp: NodeProp | null = null;
+  private mode: "number" | "vector" | "fields" = "number";
   private from = 0;
-  private isObject = false;
+  private readonly fromV = new Vec3();
+  /** NaN for a field the goal leaves as it is. */
+  private readonly goalV = new Vec3();
   private readonly fields: string[] = [];
   private readonly fromFields: number[] = [];
   private readonly goalFields: number[] = [];
@@ -114,17 +102,80 @@ class PropTrack {
   ) {}
 
   capture(target: object): void {
-    if (this.accessFor !== target) {
-      this.access = accessTo(target, this.key);
-      this.accessFor = target;
-    }
-    const current = this.access!.get(target);
-    this.isObject = !!current && typeof current === "object";
-    if (!this.isObject) {
+    this.nodeProp = target instanceof Node && NODE_PROPS.has(this.key) ? (this.key as NodeProp) : null;
+    const current = (target as Record<string, unknown>)[this.key];
+    if (!current || typeof current !== "object") {
+      this.mode = "number";
       this.from = typeof current === "number" ? current : 0;
-      return;
+    } else if (current instanceof Vec3) {
+      this.mode = "vector";
+      const goal = (this.goal ?? {}) as Record<string, unknown>;
+      this.fromV.set(current.x, current.y, current.z);
+      this.goalV.set(numberOrNaN(goal.x), numberOrNaN(goal.y), numberOrNaN(goal.z));
+      if (!this.nodeProp && !(this.out instanceof Vec3))
+        this.out = new Vec3() as unknown as Record<string, unknown>;
+    } else {
+      this.mode = "fields";
+      this.captureFields(current as Record<string, unknown>);
     }
-    const value = current as Record<string, unknown>;
+  }
+
+  apply(target: object, r: number, relative: boolean): void {
+    if (this.mode === "number") {
+      const g = this.goal as number;
+      this.writeNumber(target, this.from + (relative ? g : g - this.from) * r);
+    } else if (this.mode === "vector") {
+      this.applyVector(target, r, relative);
+    } else {
+      this.applyFields(target, r, relative);
+    }
+  }
+
+  private writeNumber(target: object, v: number): void {
+    const n = target as Node;
+    switch (this.nodeProp) {
+      case "angle":
+        n.angle = v;
+        return;
+      case "opacity":
+        n.opacity = v;
+        return;
+      case "x":
+        n.x = v;
+        return;
+      case "y":
+        n.y = v;
+        return;
+      case "width":
+        n.width = v;
+        return;
+      case "height":
+        n.height = v;
+        return;
+      default:
+        (target as Record<string, unknown>)[this.key] = v;
+    }
+  }
+
+  private applyVector(target: object, r: number, relative: boolean): void {
+    const f = this.fromV;
+    const g = this.goalV;
+    const current = (this.nodeProp ? null : (target as Record<string, unknown>)[this.key]) as Vec3 | null;
+    const now =
+      current ?? (this.nodeProp === "position" ? (target as Node).position : (target as Node).scale);
+    const x = Number.isNaN(g.x) ? now.x : f.x + (relative ? g.x : g.x - f.x) * r;
+    const y = Number.isNaN(g.y) ? now.y : f.y + (relative ? g.y : g.y - f.y) * r;
+    const z = Number.isNaN(g.z) ? now.z : f.z + (relative ? g.z : g.z - f.z) * r;
+    if (this.nodeProp === "position") (target as Node).setPosition(x, y, z);
+    else if (this.nodeProp === "scale") (target as Node).setScale(x, y, z);
+    else {
+      const out = this.out as unknown as Vec3;
+      out.set(x, y, z);
+      (target as Record<string, unknown>)[this.key] = out;
+    }
+  }
+
+  private captureFields(value: Record<string, unknown>): void {
     const goal = (this.goal ?? {}) as Record<string, unknown>;
     this.fields.length = 0;
     this.fromFields.length = 0;
@@ -146,15 +197,10 @@ class PropTrack {
       this.out = Object.create(Object.getPrototypeOf(value)) as Record<string, unknown>;
   }
 
-  apply(target: object, r: number, relative: boolean): void {
-    const access = this.access!;
-    if (!this.isObject) {
-      const g = this.goal as number;
-      access.set(target, this.from + (relative ? g : g - this.from) * r);
-      return;
-    }
+  private applyFields(target: object, r: number, relative: boolean): void {
+    const t = target as Record<string, unknown>;
     const out = this.out!;
-    const current = access.get(target) as Record<string, unknown>;
+    const current = t[this.key] as Record<string, unknown>;
     if (current !== out)
       for (let i = 0; i < this.others.length; i++) out[this.others[i]] = current[this.others[i]];
     for (let i = 0; i < this.fields.length; i++) {
@@ -162,9 +208,11 @@ class PropTrack {
       const g = this.goalFields[i];
       out[this.fields[i]] = f + (relative ? g : g - f) * r;
     }
-    access.set(target, out);
+    t[this.key] = out;
   }
 }
+
+const numberOrNaN = (v: unknown): number => (typeof v === "number" ? v : Number.NaN);
 
 class CallStep implements Step {
   constructor(private readonly fn: () => void) {}
@@ -256,9 +304,10 @@ class RepeatStep implements Step {
   }
 }
 
-/** Running tweens in the order they started, and by target. */
+/** Running tweens in the order they started. */
 const running = new LiveList<Tween<any>>("_slot");
-const byTarget = new Map<object, Set<Tween<any>>>();
+/** A target's running tweens; a target has few, so a small array serves. */
+const byTarget = new Map<object, Tween<any>[]>();
 
 /**
  * A chain of timed steps on a target: `to`/`by` property changes with an easing, `delay`, `call`,
@@ -324,17 +373,17 @@ export class Tween<T extends object> {
     running.add(this);
     if (this.target) {
       const own = byTarget.get(this.target);
-      if (own) own.add(this);
-      else byTarget.set(this.target, new Set([this]));
+      if (own) own.push(this);
+      else byTarget.set(this.target, [this]);
     }
     return this;
   }
 
   stop(): this {
     if (!running.delete(this) || !this.target) return this;
-    const own = byTarget.get(this.target);
-    own?.delete(this);
-    if (own?.size === 0) byTarget.delete(this.target);
+    const own = byTarget.get(this.target)!;
+    own.splice(own.indexOf(this), 1);
+    if (own.length === 0) byTarget.delete(this.target);
     return this;
   }
 
