@@ -32,6 +32,16 @@ export { Node } from "./core/Node.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
+export {
+  type ContentUpdater,
+  type ContentUpdates,
+  type ManifestEntry,
+  type UpdateEvent,
+  UpdateEventCode,
+  type UpdateManifest,
+  type UpdaterState,
+  type VersionCompare,
+} from "./platform/ContentUpdates.ts";
 export type {
   FileServices,
   HttpRequest,

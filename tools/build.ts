@@ -9,6 +9,7 @@ import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
 import { type BundleSource, buildBundle, readBundleSource } from "./bundles/buildBundle.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
+import { writeShippedManifests } from "./publish.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -57,6 +58,9 @@ export async function buildApp(
       extraAssets: src.def.name === "resources" ? await fonts(outDir, sources) : undefined,
     });
   }
+  // Last, once every file it lists is in place.
+  const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
+  writeShippedManifests(outDir, updateServerUrl);
 }
 
 /** Subsets the shipped font to the characters the sources use, into resources/fonts/. */
