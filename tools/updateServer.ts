@@ -26,6 +26,8 @@ export type Fault =
   | { truncate: true }
   /** Sends the body with one byte changed. */
   | { alter: true }
+  /** Sends this body instead of the file's. */
+  | { body: string }
   /** Sends the body in `pieces` parts, `everyMs` apart. */
   | { slow: { pieces: number; everyMs: number } };
 
@@ -92,12 +94,12 @@ export async function startUpdateServer(root: string, tls: Certificate, port = 0
       res.writeHead(fault.status).end();
       return;
     }
-    const file = await fileFor(base, req.url ?? "/");
-    if (!file) {
+    const file = fault && "body" in fault ? null : await fileFor(base, req.url ?? "/");
+    const body = fault && "body" in fault ? Buffer.from(fault.body) : file && (await readFile(file.path));
+    if (!body) {
       res.writeHead(404).end();
       return;
     }
-    const body = await readFile(file.path);
     if (fault && "alter" in fault && body.length > 0) body[body.length >> 1] ^= 0xff;
     res.writeHead(200, { "Content-Length": body.length, "Content-Type": "application/octet-stream" });
     if (fault && "truncate" in fault) {
