@@ -128,7 +128,7 @@ export const nodeUtil = {
 
   /** Below 1 when the design, fitted to the screen's height, is wider than the screen. */
   intiScreenAdapterWidthScale(): void {
-    const { frame, fitted } = fit();
+    const { frame, fitted } = fittedWidth();
     nodeUtil.screenAdapterScale = fitted > frame ? frame / fitted : 1;
   },
 
@@ -139,7 +139,7 @@ export const nodeUtil = {
 
   /** Above 1 when the design, fitted to the screen's height, leaves the screen's sides uncovered. */
   initScreenBgAdapterWidthScale(): void {
-    const { frame, fitted } = fit();
+    const { frame, fitted } = fittedWidth();
     nodeUtil.screenBgAdapterScale = fitted < frame ? frame / fitted : 1;
   },
 
@@ -173,7 +173,7 @@ export const nodeUtil = {
 };
 
 /** The frame's width and the width of the design scaled to the frame's height. */
-function fit(): { frame: number; fitted: number } {
+function fittedWidth(): { frame: number; fitted: number } {
   const design = nodeUtil.designSize ?? new Size(view.designWidth, view.designHeight);
   const frame = nodeUtil.frameSize ?? new Size(view.frameWidth, view.frameHeight);
   return { frame: frame.width, fitted: design.width * (frame.height / design.height) };
