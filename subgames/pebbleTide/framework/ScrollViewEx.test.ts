@@ -68,7 +68,9 @@ describe("ScrollViewEx build", () => {
       expect(sv.content!.height).toBe(length);
       expect(sv.content!.children).toHaveLength(ring);
       const [g0 = 0, , g2 = 0] = gaps ?? [];
-      sv._itemArr.forEach((item, i) => expect(item.y).toBe((i + 0.5) * size + g0 + i * g2));
+      expect(sv._itemArr.map((item) => item.y)).toEqual(
+        data(ring).map((i) => (i + 0.5) * size + g0 + i * g2),
+      );
     },
   );
 
@@ -108,7 +110,7 @@ describe("ScrollViewEx recycling", () => {
     sv.node.emit("scrolling");
     expect(sv._dataIndex).toBe(17);
     expect(order(sv)).toEqual(data(13).map((i) => `item${i + 5}`));
-    sv._itemArr.forEach((n) => expect(n.y).toBe((Number(n.name.slice(4)) + 0.5) * 100));
+    expect(sv._itemArr.map((n) => n.y)).toEqual(shown(sv).map((i) => (i + 0.5) * 100));
 
     sv.scrollToPercentVertical(0);
     await host.step(1);
