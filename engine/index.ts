@@ -26,7 +26,7 @@ export { getClassByName, registerClass, unregisterClass } from "./core/classRegi
 export { Director, director } from "./core/Director.ts";
 export { EventTarget } from "./core/EventTarget.ts";
 export { game } from "./core/game.ts";
-export { EventTouch } from "./core/input.ts";
+export { EventTouch, Keyboard, type KeyPress, keyboard } from "./core/input.ts";
 export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
 export { Node } from "./core/Node.ts";
 export { NodePool } from "./core/NodePool.ts";
