@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants, gzipSync } from "node:zlib";
-import { launchBrowser, newPhonePage } from "../tests/e2e/browser/harness.ts";
+import { launchBrowser, newPage } from "../tests/e2e/browser/harness.ts";
 import { buildApp, ROOT } from "../tools/build.ts";
 import { startServer } from "../tools/serve.ts";
 
@@ -27,7 +27,7 @@ export async function downloadsUpToHall(): Promise<DownloadedFile[]> {
   const server = await startServer(BENCH_APP, 0);
   const browser = await launchBrowser();
   try {
-    const page = await newPhonePage(browser);
+    const page = await newPage(browser);
     const paths = new Set<string>();
     let lastActivity = Date.now();
     page.on("request", (r) => {

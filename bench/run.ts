@@ -4,6 +4,7 @@
  */
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { medianFrameMs } from "./frameCost.ts";
+import { solveAllRows } from "./levelSolver.ts";
 import { measureUpdate } from "./updateThroughput.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
@@ -13,6 +14,7 @@ const FRAME_COST_TARGET_MS = 1;
 const UPDATE_THROUGHPUT_TARGET = 0.8;
 /** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
 const UPDATE_MEMORY_TARGET = 5_000_000;
+const LEVEL_SOLVER_TARGET_S = 10;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -62,3 +64,10 @@ for (const [files, size] of [
   );
   report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
 }
+const solved = solveAllRows();
+report(
+  `level solver over the whole table (${solved.unsolved} rows unsolved)`,
+  solved.seconds,
+  LEVEL_SOLVER_TARGET_S,
+  (v) => `${v.toFixed(2)} s`,
+);

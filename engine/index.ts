@@ -26,9 +26,10 @@ export { getClassByName, registerClass, unregisterClass } from "./core/classRegi
 export { Director, director } from "./core/Director.ts";
 export { EventTarget } from "./core/EventTarget.ts";
 export { game } from "./core/game.ts";
-export { EventTouch } from "./core/input.ts";
+export { EventTouch, Keyboard, type KeyPress, keyboard } from "./core/input.ts";
 export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
 export { Node } from "./core/Node.ts";
+export { NodePool } from "./core/NodePool.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
@@ -42,6 +43,7 @@ export {
   type UpdaterState,
   type VersionCompare,
 } from "./platform/ContentUpdates.ts";
+export { lzString } from "./platform/lzString.ts";
 export type {
   FileServices,
   HttpRequest,
@@ -52,7 +54,13 @@ export type {
 export { clock, error, http, log, native, random, sys, timers, warn } from "./platform/services.ts";
 export { type EasingName, easing } from "./tween/easing.ts";
 export { Tween, tween } from "./tween/Tween.ts";
-export { Animation, type AnimationClip, type AnimationKey } from "./ui/Animation.ts";
+export {
+  Animation,
+  type AnimationClip,
+  type AnimationKey,
+  AnimationState,
+  type WrapMode,
+} from "./ui/Animation.ts";
 export {
   type AudioOutput,
   type AudioPlayback,
@@ -66,8 +74,16 @@ export { Button, type ClickHandler } from "./ui/Button.ts";
 export { Canvas } from "./ui/Canvas.ts";
 export { DEFAULT_FONT, Label } from "./ui/Label.ts";
 export { Layout, type LayoutType } from "./ui/Layout.ts";
+export {
+  type MusicOutput,
+  MusicPlayer,
+  type MusicStream,
+  setMusicOutput,
+  silentMusicOutput,
+} from "./ui/MusicPlayer.ts";
 export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";
 export { Toggle } from "./ui/Toggle.ts";
+export { type AlignTarget, Widget } from "./ui/Widget.ts";

@@ -52,17 +52,21 @@ export class SubGameMgr {
     this.loadingSubGame = name;
     assetManager.loadBundle(name, (err, bundle) => {
       if (err || !bundle) {
-        this.launchFailed(name, "bundle", err);
+        this.launchFailed(name, "the bundle did not load", err);
         return;
       }
       this.updateBundleConfig(name);
       this.subGameBundles.set(name, bundle);
       bundle.loadScene(name, (sceneErr, scene) => {
         if (sceneErr || !scene) {
-          this.launchFailed(name, "scene", sceneErr);
+          this.launchFailed(name, "the scene did not load", sceneErr);
           return;
         }
-        director.runScene(scene, undefined, () => {
+        director.runScene(scene, undefined, (runErr) => {
+          if (runErr) {
+            this.launchFailed(name, "the scene could not be made", runErr);
+            return;
+          }
           this.runningSubGame = name;
           this.loadingSubGame = "";
         });
@@ -90,7 +94,7 @@ export class SubGameMgr {
     const which = name || this.runningSubGame;
     this.runningSubGame = "";
     this.loadingSubGame = "";
-    this.subGameHotUpdateCtrls.set(which, null);
+    if (which) this.subGameHotUpdateCtrls.set(which, null);
     director.targetOff(this);
   }
 
@@ -117,9 +121,9 @@ export class SubGameMgr {
     this.log(`updateBundleConfig end, bundleName:${bundleName}`);
   }
 
-  private launchFailed(name: string, what: string, err: unknown): void {
+  private launchFailed(name: string, why: string, err: unknown): void {
     if (this.loadingSubGame === name) this.loadingSubGame = "";
-    this.log(`launch of ${name} failed: the ${what} did not load`, err);
+    this.log(`launch of ${name} failed: ${why}`, err);
   }
 }
 

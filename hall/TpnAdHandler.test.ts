@@ -1,15 +1,26 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ConsentLevel, UserLocation } from "../engine/ads/AdSdk.ts";
 import { type AdStandInSettings, adStandIn } from "../engine/ads/AdStandIn.ts";
 import { HeadlessHost } from "../engine/headless/HeadlessHost.ts";
-import { view } from "../engine/index.ts";
-import adsSettings from "../settings/ads.json";
-import { platformId, publishPlatform, TpnAdHandler, tbConfig } from "./TpnAdHandler.ts";
+import { type FileServices, view } from "../engine/index.ts";
+import { AD_SETTINGS_FILE, publishPlatform, readStoreSettings, TpnAdHandler } from "./TpnAdHandler.ts";
 
-const row = tbConfig[platformId]!;
+/** The settings file as the native package carries it. */
+const SETTINGS = readFileSync(join(import.meta.dirname, "..", "settings", AD_SETTINGS_FILE), "utf8");
+const row = JSON.parse(SETTINGS).tbConfig.GooglePlay;
 
-function setUp(isNative: boolean, settings: Partial<AdStandInSettings> = {}) {
-  const host = new HeadlessHost({ contentRoot: ".", isNative });
+/** A host whose native build holds the given settings file (or none); the handler is made after it. */
+function setUp(
+  isNative: boolean,
+  settings: Partial<AdStandInSettings> = {},
+  adSettings: string | null = SETTINGS,
+) {
+  const files = {
+    getStringFromFile: (path: string) => (path === AD_SETTINGS_FILE && adSettings !== null ? adSettings : ""),
+  } as FileServices;
+  const host = new HeadlessHost({ contentRoot: ".", isNative, overrides: isNative ? { files } : {} });
   const sdk = adStandIn().configure(settings);
   return { host, sdk, handler: new TpnAdHandler() };
 }
@@ -18,16 +29,21 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("store-build settings", () => {
   it("hold a well-formed row for each store, and the build uses GooglePlay", () => {
-    expect(platformId).toBe(publishPlatform.GooglePlay);
-    for (const id of Object.values(publishPlatform)) {
-      const r = tbConfig[id]!;
+    const { handler } = setUp(true);
+    expect(handler.store.platformId).toBe(publishPlatform.GooglePlay);
+    expect(Object.keys(handler.store.tbConfig).map(Number).sort()).toEqual(Object.values(publishPlatform));
+    for (const r of Object.values(handler.store.tbConfig)) {
       expect(r.appId).toMatch(/^.{14}$/);
       expect(r.appKey).toMatch(/^[0-9a-f]{32}$/);
       for (const p of [r.rewardedPlacementId, r.interstitialPlacementId, r.bannerPlacementId]) {
         expect(p).toMatch(/^.{14}$/);
       }
     }
-    expect(Object.keys(adsSettings.tbConfig).sort()).toEqual(Object.keys(publishPlatform).sort());
+  });
+
+  it("are read from the settings file on a native build only", () => {
+    setUp(false);
+    expect(readStoreSettings().tbConfig).toEqual({});
   });
 });
 
@@ -67,8 +83,12 @@ describe("TpnAdHandler", () => {
     expect(host.logTexts().join("\n")).not.toContain(row.appKey);
   });
 
-  it("logs the missing store row and leaves the SDK alone", () => {
-    const { host, sdk, handler } = setUp(true);
+  it.each([
+    ["no settings file", null],
+    ["a settings file that does not parse", "{broken"],
+    ["no row for the store in use", JSON.stringify({ platformId: "GooglePlay", tbConfig: { XiaoMi: row } })],
+  ])("logs the missing store row and leaves the SDK alone: %s", (_case, adSettings) => {
+    const { host, sdk, handler } = setUp(true, {}, adSettings);
     const spies = [
       vi.spyOn(sdk, "init"),
       vi.spyOn(sdk, "getUserLocation"),
@@ -76,13 +96,10 @@ describe("TpnAdHandler", () => {
       vi.spyOn(sdk.rewarded, "load"),
       vi.spyOn(sdk.interstitial, "load"),
     ];
-    delete tbConfig[platformId];
-    try {
-      handler.init();
-    } finally {
-      tbConfig[platformId] = row;
-    }
-    expect(host.logTexts()).toEqual([`Tpn ad handler failed no platform cfg :${publishPlatform.GooglePlay}`]);
+    handler.init();
+    expect(host.logTexts().at(-1)).toBe(
+      `Tpn ad handler failed no platform cfg :${publishPlatform.GooglePlay}`,
+    );
     for (const s of spies) expect(s).not.toHaveBeenCalled();
   });
 

@@ -2,11 +2,11 @@ import {
   adSdk,
   type BannerListener,
   type InterstitialListener,
+  native,
   type RewardedListener,
   sys,
   view,
 } from "engine";
-import adsSettings from "../settings/ads.json";
 import type { AdBackend, AdCallback } from "./AdMgr.ts";
 import { LogUtil } from "./LogUtil.ts";
 
@@ -23,25 +23,49 @@ export interface AdStoreConfig {
   bannerPlacementId: string;
 }
 
-/** The store builds' rows by `publishPlatform`, from the build's settings (settings/ads.json). */
-export const tbConfig: Partial<Record<PublishPlatform, AdStoreConfig>> = {};
-const storeRows: Partial<Record<string, AdStoreConfig>> = adsSettings.tbConfig;
-for (const [store, id] of Object.entries(publishPlatform)) {
-  const row = storeRows[store];
-  if (row) tbConfig[id] = row;
+/**
+ * The store builds' settings file, in a native build's package beside the engine settings. Browser
+ * builds carry none: there is no ad SDK there, and the app keys stay out of what browsers are served.
+ */
+export const AD_SETTINGS_FILE = "ads.json";
+
+/** What a build knows of its store: the build in use and each store's row, by `publishPlatform`. */
+export interface StoreSettings {
+  platformId: PublishPlatform;
+  tbConfig: Partial<Record<PublishPlatform, AdStoreConfig>>;
 }
 
-/** The store build in use. */
-export const platformId = publishPlatform[adsSettings.platformId as keyof typeof publishPlatform];
+/** The store settings of this build: read from the settings file on a native build, else none. */
+export function readStoreSettings(): StoreSettings {
+  let stored: { platformId?: unknown; tbConfig?: Partial<Record<string, AdStoreConfig>> } = {};
+  const text = sys.isNative ? (native.fileUtils?.getStringFromFile(AD_SETTINGS_FILE) ?? "") : "";
+  try {
+    stored = text ? JSON.parse(text) : {};
+  } catch {
+    LogUtil.superLog(`Tpn ad handler: ${AD_SETTINGS_FILE} does not parse`);
+  }
+  const tbConfig: StoreSettings["tbConfig"] = {};
+  for (const [store, id] of Object.entries(publishPlatform)) {
+    const row = stored.tbConfig?.[store];
+    if (row) tbConfig[id] = row;
+  }
+  const platformId = Object.hasOwn(publishPlatform, String(stored.platformId))
+    ? publishPlatform[stored.platformId as keyof typeof publishPlatform]
+    : publishPlatform.GooglePlay;
+  return { platformId, tbConfig };
+}
 
-const platformRow = tbConfig[platformId];
-const rewardedPlacementId = platformRow?.rewardedPlacementId ?? "";
-const interstitialPlacementId = platformRow?.interstitialPlacementId ?? "";
-const bannerPlacementId = platformRow?.bannerPlacementId ?? "";
 const bDebug = false;
 
 /** The ads facade's backend over the ad-mediation SDK; the listener of its three ad modules. */
 export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialListener, BannerListener {
+  /** Read once, when the facade makes its one backend as the main bundle loads. */
+  readonly store = readStoreSettings();
+  private readonly row = this.store.tbConfig[this.store.platformId];
+  private readonly rewardedPlacementId = this.row?.rewardedPlacementId ?? "";
+  private readonly interstitialPlacementId = this.row?.interstitialPlacementId ?? "";
+  private readonly bannerPlacementId = this.row?.bannerPlacementId ?? "";
+
   /** The completion of the rewarded video on screen. */
   rewardadCallBack: AdCallback | null = null;
   /** The completion of the last interstitial asked for. */
@@ -62,7 +86,7 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
 
   loadRewardedAd(): void {
     LogUtil.superLog("-----TpnAdHandler--loadRewardedAd----");
-    adSdk().rewarded.load(rewardedPlacementId, {});
+    adSdk().rewarded.load(this.rewardedPlacementId, {});
   }
 
   showRewardedAd(complete?: AdCallback): void {
@@ -71,7 +95,7 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
     LogUtil.superLog("------TpnAdHandler-----showRewardedAd-222--");
     // Kept before the show: an SDK that reports the reward at once must still find it.
     this.rewardadCallBack = complete ?? null;
-    adSdk().rewarded.show(rewardedPlacementId);
+    adSdk().rewarded.show(this.rewardedPlacementId);
   }
 
   onRewardedPlayEnded(): void {
@@ -90,17 +114,17 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
   }
 
   hasRewardedAdReady(): boolean {
-    return adSdk().rewarded.hasAdReady(rewardedPlacementId);
+    return adSdk().rewarded.hasAdReady(this.rewardedPlacementId);
   }
 
   /** Shown without a ready test; the completion is kept first, for an SDK that answers at once. */
   showInterstitial(complete?: AdCallback): void {
     this.interstitialCallBack = complete ?? null;
-    adSdk().interstitial.show(interstitialPlacementId);
+    adSdk().interstitial.show(this.interstitialPlacementId);
   }
 
   loadInterstitialVideo(): void {
-    adSdk().interstitial.load(interstitialPlacementId, {});
+    adSdk().interstitial.load(this.interstitialPlacementId, {});
   }
 
   onInterstitialShown(): void {
@@ -116,23 +140,23 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
   }
 
   hasInterstitialAdReady(): boolean {
-    return adSdk().interstitial.hasAdReady(interstitialPlacementId);
+    return adSdk().interstitial.hasAdReady(this.interstitialPlacementId);
   }
 
   loadBannerAd(): void {
     const banner = adSdk().banner;
     const width = view.frameWidth;
     const loadSize = banner.createLoadSize(width, 150);
-    LogUtil.superLog("-----loadBannerAd-------", bannerPlacementId);
-    banner.load(bannerPlacementId, { loadSize, adaptiveWidth: width, adaptiveOrientation: "current" });
+    LogUtil.superLog("-----loadBannerAd-------", this.bannerPlacementId);
+    banner.load(this.bannerPlacementId, { loadSize, adaptiveWidth: width, adaptiveOrientation: "current" });
   }
 
   hasBannerReady(): boolean {
-    return adSdk().banner.hasAdReady(bannerPlacementId);
+    return adSdk().banner.hasAdReady(this.bannerPlacementId);
   }
 
   checkBannerStatus() {
-    return adSdk().banner.checkAdStatus(bannerPlacementId);
+    return adSdk().banner.checkAdStatus(this.bannerPlacementId);
   }
 
   onBannerLoadFailed(placementId: string, info: string): void {
@@ -162,9 +186,9 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
   /** Starts the SDK on a native build; elsewhere there is no SDK to start. */
   init(): void {
     if (!sys.isNative) return;
-    const config = tbConfig[platformId];
+    const config = this.row;
     if (!config) {
-      LogUtil.superLog(`Tpn ad handler failed no platform cfg :${platformId}`);
+      LogUtil.superLog(`Tpn ad handler failed no platform cfg :${this.store.platformId}`);
       return;
     }
     const sdk = adSdk();

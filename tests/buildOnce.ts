@@ -1,4 +1,4 @@
-/** Builds the bundles (without the web page) once per test run for the tests that boot the app headless. */
+/** Builds the native package (bundles, no web page) once per test run for the tests that boot the app headless. */
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp, ROOT } from "../tools/build.ts";
@@ -9,6 +9,6 @@ export const TEST_APP = process.env.TEST_APP_DIR ?? join(ROOT, "dist", "test-app
 export default async function setup(): Promise<() => void> {
   const dir = join(ROOT, "dist", "test-app", `run-${process.pid}`);
   process.env.TEST_APP_DIR = dir;
-  await buildApp(dir, { web: false });
+  await buildApp(dir, { target: "native" });
   return () => rmSync(dir, { recursive: true, force: true });
 }

@@ -1,15 +1,33 @@
 /**
- * Builds the app into dist/app: the web page and its engine (Vite), every bundle under
- * assets/<name>/, the fonts into the `resources` bundle, and settings.json.
- * `tsx tools/build.ts [--no-web] [--production]`: without --production the page carries the
- * inspection hook that browser tests use.
+ * Builds the app: every bundle under assets/<name>/, the fonts into the `resources` bundle, and
+ * settings.json; the browser build adds the web page and its engine (Vite), the native build (the
+ * package of the Node host) the store builds' ad settings instead, which no browser is served.
+ * `tsx tools/build.ts [--native] [--production]` builds dist/app, or dist/native with --native;
+ * without --production the page carries the inspection hook that browser tests use.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
-import { type BundleSource, buildBundle, readBundleSource } from "./bundles/buildBundle.ts";
+import {
+  type BundleDefinition,
+  type BundleSource,
+  buildBundle,
+  readBundleSource,
+} from "./bundles/buildBundle.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
+import { findCycle } from "./graphs.ts";
 import { writeShippedManifests } from "./publish.ts";
+
+/** The native package's ad settings, beside settings.json, as hall/TpnAdHandler.ts reads them. */
+const AD_SETTINGS_FILE = "ads.json";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 
@@ -22,11 +40,15 @@ export function bundleFolders(root = ROOT): string[] {
   );
 }
 
-export async function buildApp(
-  outDir: string,
-  opts: { web?: boolean; production?: boolean } = {},
-): Promise<void> {
-  if (opts.web !== false && existsSync(join(ROOT, "index.html"))) {
+export interface BuildOptions {
+  /** "browser" (the default): with the web page; "native": the Node host's package. */
+  target?: "browser" | "native";
+  production?: boolean;
+}
+
+export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise<void> {
+  const native = opts.target === "native";
+  if (!native && existsSync(join(ROOT, "index.html"))) {
     const { build } = await import("vite");
     const mode = opts.production ? "production" : "test";
     await build({ root: ROOT, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
@@ -35,9 +57,15 @@ export async function buildApp(
   }
   mkdirSync(outDir, { recursive: true });
   const sources = bundleFolders().map(readBundleSource);
+  const cycle = dependencyCycle(sources.map((s) => s.def));
+  if (cycle) throw new Error(`bundle dependencies form a cycle: ${cycle.join(" → ")}`);
   const settings = JSON.parse(readFileSync(join(ROOT, "settings", "engine.json"), "utf8"));
-  settings.bundles = Object.fromEntries(sources.map((s) => [s.def.name, relative(ROOT, s.dir)]));
+  settings.bundles = Object.fromEntries(
+    sources.filter((s) => !s.def.remote).map((s) => [s.def.name, relative(ROOT, s.dir)]),
+  );
   writeFileSync(join(outDir, "settings.json"), JSON.stringify(settings, null, 2));
+  if (native) copyFileSync(join(ROOT, "settings", AD_SETTINGS_FILE), join(outDir, AD_SETTINGS_FILE));
+  else rmSync(join(outDir, AD_SETTINGS_FILE), { force: true });
 
   const scriptOwners = new Map<string, string>();
   const seen = new Map<string, string>();
@@ -63,6 +91,11 @@ export async function buildApp(
   writeShippedManifests(outDir, updateServerUrl);
 }
 
+/** A cycle among the bundles' dependencies (a bundle naming itself included), or null. */
+export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | null {
+  return findCycle(new Map(defs.map((d) => [d.name, d.deps ?? []])));
+}
+
 /** Subsets the shipped font to the characters the sources use, into resources/fonts/. */
 async function fonts(outDir: string, sources: BundleSource[]): Promise<Record<string, AssetEntry>> {
   const dir = join(outDir, "assets", "resources", "fonts");
@@ -82,9 +115,11 @@ async function fonts(outDir: string, sources: BundleSource[]): Promise<Record<st
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await buildApp(join(ROOT, "dist", "app"), {
-    web: !process.argv.includes("--no-web"),
+  const native = process.argv.includes("--native");
+  const out = join("dist", native ? "native" : "app");
+  await buildApp(join(ROOT, out), {
+    target: native ? "native" : "browser",
     production: process.argv.includes("--production"),
   });
-  console.log("built dist/app");
+  console.log(`built ${out}`);
 }

@@ -1,5 +1,5 @@
 /**
- * Runs the built app (dist/app) in the Node "native" host in real time, 60 frames a second on the
+ * Runs the native package (dist/native) in the Node "native" host in real time, 60 frames a second on the
  * wall clock, printing its console. Stops after N frames when given.
  * `npx tsx tools/native.ts [--writable DIR] [--frames N] [--package DIR] [--ca FILE]` (the writable
  * directory defaults to dist/native-writable and is kept between runs; `--ca` trusts another
@@ -26,9 +26,9 @@ const { values } = parseArgs({
 });
 const frames = values.frames === undefined ? Number.POSITIVE_INFINITY : Number(values.frames);
 if (!Number.isInteger(frames) && frames !== Number.POSITIVE_INFINITY) fail("--frames takes a whole number");
-const packageDir = resolve(values.package ?? join(ROOT, "dist", "app"));
+const packageDir = resolve(values.package ?? join(ROOT, "dist", "native"));
 if (!existsSync(join(packageDir, "settings.json")))
-  fail(`no built app in ${packageDir}: run \`npm run build\` first`);
+  fail(`no native package in ${packageDir}: run \`npm run build -- --native\` first`);
 
 const host = createNativeHost({
   packageDir,

@@ -2,7 +2,7 @@
  * Update packages from a build of the collection: plain static files that any HTTPS server or
  * content-delivery network can serve.
  *
- * `tsx tools/publish.ts hall --app dist/app --version 1.0.1 --out DIR [--base FILE] [--url URL]`
+ * `tsx tools/publish.ts hall --app dist/native --version 1.0.1 --out DIR [--base FILE] [--url URL]`
  * writes the hall's package into DIR: `project.manifest` and `version.manifest` for that version,
  * and every file whose digest differs from the base manifest (by default the one already in DIR; with
  * none, every file). `--url` is the address DIR is served at (default: the build's own update address).
@@ -19,8 +19,8 @@ import { listFiles } from "./bundles/buildBundle.ts";
 /** The shipped manifests of a build, in the `resources` bundle. */
 export const SHIPPED_MANIFEST = "assets/resources/project.manifest";
 export const SHIPPED_VERSION_MANIFEST = "assets/resources/version.manifest";
-/** What the hall's manifest covers: the boot bundles and the engine settings. */
-const HALL_CONTENT = ["settings.json", "assets/main/", "assets/resources/"];
+/** What the hall's manifest covers: the boot bundles, the engine settings and the ad settings. */
+const HALL_CONTENT = ["settings.json", "ads.json", "assets/main/", "assets/resources/"];
 
 interface FileRecord {
   md5: string;
@@ -175,7 +175,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(message);
     process.exit(1);
   };
-  const app = resolve(values.app ?? "dist/app");
+  const app = resolve(values.app ?? "dist/native");
   if (!existsSync(join(app, SHIPPED_MANIFEST))) fail(`no build with a shipped manifest in ${app}`);
   const command = positionals[0];
   if (command === "hall") {

@@ -77,6 +77,28 @@ export function button(...clicks: Click[]): ComponentData {
   });
 }
 
+/** Margins (design units) from the edges a node keeps to; an edge left out is not aligned. */
+export interface Edges {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+}
+
+/** All four edges at no margin: the node covers its parent (or the visible area). */
+export const FULL: Edges = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** A `Widget` keeping the node at these edges of its parent, or of the visible area. */
+export function widget(edges: Edges, alignTo: "parent" | "visible" = "parent"): ComponentData {
+  const props: Record<string, PropValue> = {};
+  for (const [edge, margin] of Object.entries(edges)) {
+    props[`isAlign${edge[0].toUpperCase()}${edge.slice(1)}`] = true;
+    props[edge] = margin;
+  }
+  if (alignTo !== "parent") props.alignTo = alignTo;
+  return comp("Widget", props);
+}
+
 /** The interface root every scene has: the design area with its `Canvas` component. */
 export function canvas(children: NodeData[], components: ComponentData[] = []): NodeData {
   return node("Canvas", { components: [comp("Canvas"), ...components] }, children);

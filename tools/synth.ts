@@ -390,6 +390,219 @@ function calmLoop(rate: number): Float32Array {
   return out;
 }
 
+/** Pebble Tide: a glassy upward tick as balls lift out of a tube. */
+function ballLift(rate: number): Float32Array {
+  return tone(rate, {
+    freq: 900,
+    toFreq: 1400,
+    duration: 0.04,
+    wave: "triangle",
+    envelope: { attack: 0.003, decay: 0.03, sustain: 0.4, release: 0.06 },
+  });
+}
+
+/** Pebble Tide: a soft glass clink as a ball settles in a tube. */
+function ballClink(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.2 * rate));
+  const ring = tone(rate, {
+    freq: 1760,
+    toFreq: 1650,
+    duration: 0.03,
+    envelope: { attack: 0.001, decay: 0.03, sustain: 0.3, release: 0.15 },
+  });
+  const knock = noise(rate, {
+    duration: 0.01,
+    cutoff: 2500,
+    toCutoff: 900,
+    gain: 0.4,
+    seed: 108,
+    envelope: { attack: 0.001, decay: 0.01, sustain: 0.3, release: 0.02 },
+  });
+  mixInto(out, ring, 0);
+  mixInto(out, knock, 0);
+  return out;
+}
+
+/** Notes of one bright voice, for the chimes and fanfares below. */
+function chime(rate: number, length: number, notes: Note[], release = 0.3): Float32Array {
+  return sequence(
+    rate,
+    length,
+    notes,
+    {
+      wave: "triangle",
+      gain: 0.5,
+      envelope: { attack: 0.003, decay: 0.08, sustain: 0.4, release },
+    },
+    false,
+  );
+}
+
+const run = (midis: number[], step: number, duration: number, from = 0): Note[] =>
+  midis.map((midi, i) => ({ at: from + i * step, midi, duration }));
+
+/** Pebble Tide: a rising chime when a tube is complete. */
+function tubeComplete(rate: number): Float32Array {
+  return chime(rate, 0.55, run([84, 88, 91], 0.06, 0.08));
+}
+
+/** Pebble Tide: a backward sweep with a falling tone, for an undo. */
+function undoSweep(rate: number): Float32Array {
+  const out = noise(rate, {
+    duration: 0.18,
+    cutoff: 600,
+    toCutoff: 3000,
+    gain: 0.35,
+    seed: 5,
+    envelope: { attack: 0.12, decay: 0.05, sustain: 0.5, release: 0.08 },
+  });
+  const fall = tone(rate, {
+    freq: 900,
+    toFreq: 450,
+    duration: 0.16,
+    wave: "triangle",
+    gain: 0.6,
+    envelope: { attack: 0.01, decay: 0.1, sustain: 0.5, release: 0.08 },
+  });
+  mixInto(out, fall, 0);
+  return out;
+}
+
+/** Pebble Tide: two bright pings over a rattle, for a purchase. */
+function purchase(rate: number): Float32Array {
+  const out = chime(rate, 0.5, run([91, 96], 0.08, 0.06), 0.3);
+  const rattle = noise(rate, {
+    duration: 0.05,
+    cutoff: 7000,
+    toCutoff: 3000,
+    gain: 0.3,
+    seed: 1200,
+    envelope: { attack: 0.002, decay: 0.04, sustain: 0.3, release: 0.05 },
+  });
+  mixInto(out, rattle, 0);
+  return out;
+}
+
+/** Pebble Tide: a quick shimmer up the scale as a hint reveals hidden balls. */
+function magicShimmer(rate: number): Float32Array {
+  const out = chime(rate, 0.7, run([79, 83, 86, 91, 95, 98], 0.035, 0.05), 0.35);
+  const air = noise(rate, {
+    duration: 0.25,
+    cutoff: 8000,
+    toCutoff: 4000,
+    gain: 0.15,
+    seed: 77,
+    envelope: { attack: 0.05, decay: 0.1, sustain: 0.5, release: 0.2 },
+  });
+  mixInto(out, air, 0);
+  return out;
+}
+
+/** Pebble Tide: a rising whoosh, for a fresh start of the board. */
+function refreshWhoosh(rate: number): Float32Array {
+  const out = noise(rate, {
+    duration: 0.25,
+    cutoff: 400,
+    toCutoff: 5000,
+    gain: 0.5,
+    seed: 9,
+    envelope: { attack: 0.08, decay: 0.1, sustain: 0.6, release: 0.12 },
+  });
+  const sweep = tone(rate, {
+    freq: 300,
+    toFreq: 1200,
+    duration: 0.25,
+    gain: 0.4,
+    envelope: { attack: 0.05, decay: 0.1, sustain: 0.6, release: 0.1 },
+  });
+  mixInto(out, sweep, 0);
+  return out;
+}
+
+/** Pebble Tide: a latch click and two rising notes, for an unlocked tube or skin. */
+function unlockClick(rate: number): Float32Array {
+  const out = chime(rate, 0.5, run([79, 84], 0.07, 0.07, 0.04), 0.25);
+  const latch = noise(rate, {
+    duration: 0.008,
+    cutoff: 4000,
+    gain: 0.6,
+    seed: 3,
+    envelope: { attack: 0.001, decay: 0.008, sustain: 0.3, release: 0.02 },
+  });
+  mixInto(out, latch, 0);
+  return out;
+}
+
+/** Pebble Tide: a soft blip up, for a button that opens something, and down, for one that closes it. */
+const blip = (from: number, to: number) => (rate: number) =>
+  tone(rate, {
+    freq: from,
+    toFreq: to,
+    duration: 0.05,
+    gain: 0.8,
+    envelope: { attack: 0.004, decay: 0.04, sustain: 0.4, release: 0.06 },
+  });
+
+/** Pebble Tide: coins dropping into the purse, a jingle of high pings. */
+function coinJingle(rate: number): Float32Array {
+  const midis = [100, 96, 103, 98, 101, 96, 104];
+  return chime(rate, 0.7, run(midis, 0.045, 0.03), 0.15);
+}
+
+/** Pebble Tide: a pop and a rising triad, for a booster prize. */
+function boosterPrize(rate: number): Float32Array {
+  const out = chime(rate, 0.6, run([72, 76, 79, 84], 0.05, 0.07, 0.05), 0.3);
+  mixInto(out, blip(250, 700)(rate), 0);
+  return out;
+}
+
+/** Pebble Tide: a pop as a dialog opens. */
+function dialogPop(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(0.22 * rate));
+  mixInto(out, blip(320, 640)(rate), 0);
+  mixInto(
+    out,
+    noise(rate, {
+      duration: 0.06,
+      cutoff: 1500,
+      toCutoff: 4000,
+      gain: 0.25,
+      seed: 41,
+      envelope: { attack: 0.02, decay: 0.03, sustain: 0.4, release: 0.05 },
+    }),
+    0,
+  );
+  return out;
+}
+
+/** Pebble Tide: a short fanfare for a finished level. */
+function levelFanfare(rate: number): Float32Array {
+  const notes = [...run([72, 76, 79], 0.1, 0.08), { at: 0.3, midi: 84, duration: 0.35 }];
+  return chime(rate, 1.1, notes, 0.4);
+}
+
+/** Pebble Tide: a brighter fanfare with a shimmer, for a reward. */
+function rewardFanfare(rate: number): Float32Array {
+  const notes = [...run([67, 72, 76], 0.08, 0.07), { at: 0.24, midi: 79, duration: 0.3 }];
+  const out = chime(rate, 1, notes, 0.4);
+  mixInto(out, magicShimmer(rate), Math.round(0.24 * rate));
+  return out;
+}
+
+/** Pebble Tide: a wheel's ratchet, ticks slowing over two seconds. */
+function wheelTicks(rate: number): Float32Array {
+  const out = new Float32Array(Math.round(2.2 * rate));
+  const tick = noise(rate, {
+    duration: 0.004,
+    cutoff: 5000,
+    toCutoff: 2500,
+    seed: 360,
+    envelope: { attack: 0.001, decay: 0.004, sustain: 0.3, release: 0.015 },
+  });
+  for (let at = 0, gap = 0.04; at < 2; at += gap, gap *= 1.06) mixInto(out, tick, Math.round(at * rate));
+  return out;
+}
+
 export const CLIPS: readonly Clip[] = [
   { file: "subgames/2048/resources/click_effect.wav", rate: 22050, peak: 0.8, render: slideClick },
   { file: "subgames/2048/resources/bg_music.wav", rate: 22050, peak: 0.6, render: gentleLoop },
@@ -399,6 +612,67 @@ export const CLIPS: readonly Clip[] = [
   { file: "subgames/tetris/audio/can_8.wav", rate: 22050, peak: 0.7, render: lineClear },
   { file: "subgames/tetris/audio/over.wav", rate: 22050, peak: 0.7, render: gameOver },
   { file: "subgames/tetris/audio/bg_music.wav", rate: 22050, peak: 0.5, render: calmLoop },
+  { file: "subgames/pebbleTide/resources/audio/block_chose.wav", rate: 22050, peak: 0.7, render: ballLift },
+  { file: "subgames/pebbleTide/resources/audio/block_down.wav", rate: 22050, peak: 0.7, render: ballClink },
+  {
+    file: "subgames/pebbleTide/resources/audio/block_full.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: tubeComplete,
+  },
+  { file: "subgames/pebbleTide/resources/audio/booster_back.wav", rate: 22050, peak: 0.7, render: undoSweep },
+  { file: "subgames/pebbleTide/resources/audio/booster_buy.wav", rate: 22050, peak: 0.7, render: purchase },
+  {
+    file: "subgames/pebbleTide/resources/audio/booster_magic.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: magicShimmer,
+  },
+  {
+    file: "subgames/pebbleTide/resources/audio/booster_refresh.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: refreshWhoosh,
+  },
+  {
+    file: "subgames/pebbleTide/resources/audio/booster_unlock.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: unlockClick,
+  },
+  {
+    file: "subgames/pebbleTide/resources/audio/btn_close.wav",
+    rate: 22050,
+    peak: 0.6,
+    render: blip(700, 450),
+  },
+  {
+    file: "subgames/pebbleTide/resources/audio/btn_open.wav",
+    rate: 22050,
+    peak: 0.6,
+    render: blip(450, 700),
+  },
+  { file: "subgames/pebbleTide/resources/audio/claim_coin.wav", rate: 22050, peak: 0.7, render: coinJingle },
+  {
+    file: "subgames/pebbleTide/resources/audio/claim_booster.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: boosterPrize,
+  },
+  { file: "subgames/pebbleTide/resources/audio/pop_booster.wav", rate: 22050, peak: 0.6, render: dialogPop },
+  {
+    file: "subgames/pebbleTide/resources/audio/pop_result.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: levelFanfare,
+  },
+  {
+    file: "subgames/pebbleTide/resources/audio/pop_reward.wav",
+    rate: 22050,
+    peak: 0.7,
+    render: rewardFanfare,
+  },
+  { file: "subgames/pebbleTide/resources/audio/spin_rotate.wav", rate: 22050, peak: 0.6, render: wheelTicks },
 ];
 
 /** Renders a clip to the bytes of its WAV file. */

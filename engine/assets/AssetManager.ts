@@ -1,8 +1,11 @@
 import { currentRun, StaleRunError } from "../core/appRun.ts";
+import { director } from "../core/Director.ts";
 import { trackPending } from "../core/pending.ts";
+import { SceneAsset } from "./assets.ts";
 import { Bundle, type LoadCallback, settle } from "./Bundle.ts";
 import type { BundleConfig } from "./bundleConfig.ts";
 import { Downloader } from "./Downloader.ts";
+import { instantiate } from "./instantiate.ts";
 import { bundlePrerequisiteId, moduleRegistry } from "./moduleRegistry.ts";
 
 /** Bundles by name: load by name (folder "assets/<name>") or by absolute address, release, remove. */
@@ -12,9 +15,14 @@ export class AssetManager {
   private loading = new Map<string, Promise<Bundle>>();
   /** The project folder of each bundle ("subgames/slot" → "slot"): a bundle can be asked for by either. */
   private folders = new Map<string, string>();
+  /** The app's own bundles by name, which no bundle loaded by address may take. */
+  private localNames = new Set<string>();
+  /** Each bundle being loaded (by its request) → the dependency it is waiting for. */
+  private waits = new Map<string, string>();
 
   setBundleFolders(nameToFolder: Record<string, string>): void {
     this.folders = new Map(Object.entries(nameToFolder).map(([name, folder]) => [folder, name]));
+    this.localNames = new Set(Object.keys(nameToFolder));
   }
 
   getBundle(name: string): Bundle | null {
@@ -61,12 +69,25 @@ export class AssetManager {
 
   private async fetchBundle(nameOrUrl: string): Promise<Bundle> {
     const run = currentRun();
-    const base = isAddress(nameOrUrl) ? nameOrUrl.replace(/\/+$/, "") : `assets/${nameOrUrl}`;
-    const config = JSON.parse(await this.downloader.fetchText(`${base}/config.json`)) as BundleConfig;
+    const remote = isAddress(nameOrUrl);
+    const base = remote ? nameOrUrl.replace(/\/+$/, "") : `assets/${nameOrUrl}`;
+    const config = readConfig(await this.downloader.fetchText(`${base}/config.json`), base);
     if (run !== currentRun()) throw new StaleRunError();
+    if (remote) this.checkRemote(config, base);
     const loadedMeanwhile = this.bundles.get(config.name);
     if (loadedMeanwhile) return loadedMeanwhile;
-    for (const dep of config.deps) await this.loadBundleAsync(dep);
+    for (const dep of config.deps) {
+      const request = this.folders.get(dep) ?? dep;
+      if (this.waitsFor(request, nameOrUrl)) {
+        throw new Error(`bundle "${config.name}" depends on itself through "${dep}"`);
+      }
+      this.waits.set(nameOrUrl, request);
+      try {
+        await this.loadBundleAsync(dep);
+      } finally {
+        this.waits.delete(nameOrUrl);
+      }
+    }
     if (config.scripts) {
       const script = await this.downloader.fetchScript(config.name, `${base}/index.js`);
       if (run !== currentRun()) throw new StaleRunError();
@@ -78,8 +99,64 @@ export class AssetManager {
     this.bundles.set(config.name, bundle);
     return bundle;
   }
+
+  /** Whether loading `request` would wait, through the loads under way, for `target`. */
+  private waitsFor(request: string, target: string): boolean {
+    for (let at: string | undefined = request; at !== undefined; at = this.waits.get(at)) {
+      if (at === target) return true;
+    }
+    return false;
+  }
+
+  /**
+   * A bundle loaded by address may depend only on the app's bundles by name and on HTTPS addresses
+   * (loaded under these same rules), and may not take the name of one of the app's bundles.
+   */
+  private checkRemote(config: BundleConfig, base: string): void {
+    if (this.localNames.has(config.name)) {
+      throw new Error(`the bundle at ${base} takes the name of the app's bundle "${config.name}"`);
+    }
+    for (const dep of config.deps) {
+      if (!this.localNames.has(dep) && !this.folders.has(dep) && !/^https:\/\//i.test(dep)) {
+        throw new Error(
+          `the bundle at ${base} depends on "${dep}", neither a bundle of the app nor an HTTPS address`,
+        );
+      }
+    }
+  }
 }
 
 const isAddress = (s: string): boolean => /^[a-z][a-z0-9+.-]*:\/\//i.test(s);
 
+/** A bundle's config.json, with the fields the loader relies on checked. */
+function readConfig(text: string, base: string): BundleConfig {
+  const config = JSON.parse(text) as Partial<BundleConfig> | null;
+  const ok =
+    typeof config === "object" &&
+    config !== null &&
+    typeof config.name === "string" &&
+    config.name !== "" &&
+    Array.isArray(config.deps) &&
+    config.deps.every((d) => typeof d === "string") &&
+    typeof config.scenes === "object" &&
+    config.scenes !== null &&
+    typeof config.assets === "object" &&
+    config.assets !== null;
+  if (!ok) throw new Error(`${base}/config.json is not a bundle config`);
+  return config as BundleConfig;
+}
+
 export const assetManager = new AssetManager();
+
+// The director runs scenes by name from the loaded bundles.
+director.setSceneSource({
+  loadScene(name, done) {
+    const bundle = assetManager.loadedBundles.find((b) => b.hasScene(name));
+    bundle?.loadScene(name, done);
+    return bundle !== undefined;
+  },
+  instantiateScene(template) {
+    if (!(template instanceof SceneAsset)) throw new Error(`"${template.data.name}" is not a loaded scene`);
+    return instantiate(template);
+  },
+});

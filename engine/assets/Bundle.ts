@@ -47,12 +47,12 @@ export class Bundle {
   }
 
   hasScene(name: string): boolean {
-    return name in this.config.scenes;
+    return Object.hasOwn(this.config.scenes, name);
   }
 
   /** The config entry for a path, or null. */
   getInfoWithPath(path: string): AssetEntry | null {
-    return this.config.assets[path] ?? null;
+    return ownEntry(this.config.assets, path) ?? null;
   }
 
   load<T extends AssetType>(path: string, type: T, cb?: LoadCallback<InstanceType<T>>): void;
@@ -68,6 +68,34 @@ export class Bundle {
 
   loadScene(name: string, cb?: LoadCallback<SceneAsset>): void {
     settle(this.loadSceneAsync(name), cb);
+  }
+
+  /**
+   * Loads every asset whose path lies in the folder `dir` ("" for the whole bundle), reporting each
+   * finished load; once all have settled the completion gets the first failure, if any, and the assets.
+   */
+  loadDir(
+    dir: string,
+    onProgress?: (finished: number, total: number) => void,
+    onComplete?: LoadCallback<Asset[]>,
+  ): void {
+    const prefix = dir && !dir.endsWith("/") ? `${dir}/` : dir;
+    const paths = Object.keys(this.config.assets).filter((p) => p.startsWith(prefix));
+    const run = currentRun();
+    const progress = onProgress && guard(onProgress, "load progress");
+    let finished = 0;
+    const loads = paths.map((p) =>
+      this.loadAsync(p).finally(() => {
+        finished++;
+        if (run === currentRun()) progress?.(finished, paths.length);
+      }),
+    );
+    const all = Promise.allSettled(loads).then((results) => {
+      const failed = results.find((r) => r.status === "rejected");
+      if (failed) throw failed.reason;
+      return results.map((r) => (r as PromiseFulfilledResult<Asset>).value);
+    });
+    settle(all, onComplete);
   }
 
   /** The asset when it has loaded already, else null. */
@@ -91,7 +119,7 @@ export class Bundle {
   }
 
   loadSceneAsync(name: string): Promise<SceneAsset> {
-    const file = this.config.scenes[name];
+    const file = ownEntry(this.config.scenes, name);
     if (!file) return Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`));
     return trackPending(
       (async () => {
@@ -112,7 +140,8 @@ export class Bundle {
   private async create(path: string, type?: AssetType): Promise<Asset> {
     const sub = /\/(spriteFrame|texture)$/.exec(path);
     const entry =
-      this.config.assets[path] ?? (sub ? this.config.assets[path.slice(0, sub.index)] : undefined);
+      ownEntry(this.config.assets, path) ??
+      (sub ? ownEntry(this.config.assets, path.slice(0, sub.index)) : undefined);
     if (!entry) throw new Error(`bundle "${this.name}" has no asset "${path}"`);
     const wanted = type ?? (sub?.[1] === "spriteFrame" ? SpriteFrame : undefined);
     const asset = await this.make(entry, path, wanted);
@@ -175,6 +204,10 @@ export class Bundle {
     return asset;
   }
 }
+
+/** A config table's own entry: a name like "toString" is no entry, not a property of every object. */
+const ownEntry = <T>(table: Record<string, T>, key: string): T | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
 
 const isAssetType = (f: unknown): f is AssetType => (Object.values(assetTypes) as unknown[]).includes(f);
 

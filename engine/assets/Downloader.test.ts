@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
-import { Downloader } from "./Downloader.ts";
+import { DEFAULT_CONCURRENCY, Downloader } from "./Downloader.ts";
 
 it("keeps at most 15 downloads under way and finishes every one", async () => {
   const releases: (() => void)[] = [];
@@ -24,3 +24,17 @@ it("keeps at most 15 downloads under way and finishes every one", async () => {
   expect(await all).toHaveLength(40);
   expect(d.peakConcurrency).toBe(15);
 });
+
+it.each([0, -2, Number.NaN, 2.5, Number.POSITIVE_INFINITY, "15" as unknown as number])(
+  "takes the default limit, with a log line, for a concurrency setting of %s",
+  (setting) => {
+    const host = new HeadlessHost({ contentRoot: "/nonexistent" });
+    const d = new Downloader();
+    d.maxConcurrency = 4;
+    d.maxConcurrency = setting;
+    expect(d.maxConcurrency).toBe(DEFAULT_CONCURRENCY);
+    expect(host.logs.map((l) => l.text)).toEqual([
+      `[downloader] download concurrency ${String(setting)} is not a whole number of at least 1; using 15`,
+    ]);
+  },
+);

@@ -1,15 +1,36 @@
 import { currentRun } from "../core/appRun.ts";
 import { trackPending } from "../core/pending.ts";
 import { platform } from "../platform/Platform.ts";
+import { warn } from "../platform/services.ts";
+
+/** Downloads at once unless the settings say otherwise. */
+export const DEFAULT_CONCURRENCY = 15;
 
 /** Fetches content files through the host, at most `maxConcurrency` at once, and keeps entry scripts. */
 export class Downloader {
-  maxConcurrency = 15;
+  private limit = DEFAULT_CONCURRENCY;
   private active = 0;
   private queue: (() => void)[] = [];
-  private scripts = new Map<string, string>();
+  /** Entry scripts by the address they were read from, with the bundle each belongs to. */
+  private scripts = new Map<string, { bundle: string; text: string }>();
   /** The largest number of downloads seen under way at once (for tests and benchmarks). */
   peakConcurrency = 0;
+
+  get maxConcurrency(): number {
+    return this.limit;
+  }
+
+  /** A limit that is not a whole number of at least 1 would stall every download: the default stands in. */
+  set maxConcurrency(limit: number) {
+    if (Number.isInteger(limit) && limit >= 1) {
+      this.limit = limit;
+      return;
+    }
+    warn(
+      `[downloader] download concurrency ${String(limit)} is not a whole number of at least 1; using ${DEFAULT_CONCURRENCY}`,
+    );
+    this.limit = DEFAULT_CONCURRENCY;
+  }
 
   fetchText(pathOrUrl: string): Promise<string> {
     return trackPending(
@@ -25,20 +46,20 @@ export class Downloader {
               this.queue.shift()?.();
             });
         };
-        if (this.active < this.maxConcurrency) run();
+        if (this.active < this.limit) run();
         else this.queue.push(run);
       }),
     );
   }
 
-  /** A bundle's entry script, read once and then kept until dropped. */
+  /** A bundle's entry script, read once from its address and then kept until dropped. */
   async fetchScript(bundleName: string, pathOrUrl: string): Promise<string> {
-    const kept = this.scripts.get(bundleName);
-    if (kept !== undefined) return kept;
+    const kept = this.scripts.get(pathOrUrl);
+    if (kept !== undefined) return kept.text;
     const run = currentRun();
     const text = await this.fetchText(pathOrUrl);
     // A script read for a run that has ended is not kept for the next one.
-    if (run === currentRun()) this.scripts.set(bundleName, text);
+    if (run === currentRun()) this.scripts.set(pathOrUrl, { bundle: bundleName, text });
     return text;
   }
 
@@ -47,8 +68,8 @@ export class Downloader {
     this.peakConcurrency = 0;
   }
 
-  /** Forgets the kept entry script of a bundle, so its next load reads the file again. */
+  /** Forgets the kept entry scripts of a bundle, so its next load reads the file again. */
   dropScript(bundleName: string): void {
-    this.scripts.delete(bundleName);
+    for (const [address, kept] of this.scripts) if (kept.bundle === bundleName) this.scripts.delete(address);
   }
 }

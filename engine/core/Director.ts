@@ -1,6 +1,3 @@
-import { assetManager } from "../assets/AssetManager.ts";
-import type { SceneAsset } from "../assets/assets.ts";
-import { instantiate } from "../assets/instantiate.ts";
 import { error, guard, warn } from "../platform/services.ts";
 import { componentSystem } from "./componentSystem.ts";
 import { EventTarget } from "./EventTarget.ts";
@@ -9,6 +6,19 @@ import { Scene } from "./Scene.ts";
 import { scheduler } from "./Scheduler.ts";
 
 export type SceneLaunched = (err: Error | null, scene?: Scene) => void;
+
+/** Loaded scene data that the asset layer makes live (its SceneAsset). */
+export interface SceneTemplate {
+  readonly data: { readonly name: string };
+}
+
+/** Where the director's scenes come from: the asset layer installs it with `setSceneSource`. */
+export interface SceneSource {
+  /** Starts loading the named scene from whichever loaded bundle holds it; false when none does. */
+  loadScene(name: string, done: (err: Error | null, scene?: SceneTemplate) => void): boolean;
+  /** A live scene from loaded scene data; throws when the data names what does not exist. */
+  instantiateScene(template: SceneTemplate): Scene;
+}
 
 /**
  * Runs scenes and the frame loop, keeps persistent root nodes across scene changes and
@@ -23,11 +33,16 @@ export class Director extends EventTarget {
   private loadingSceneName = "";
   private displayStats = true;
   private systems: ((dt: number) => void)[] = [];
+  private sceneSource: SceneSource | null = null;
   /** Frames run since the host started. */
   totalFrames = 0;
 
   getScene(): Scene | null {
     return this.scene;
+  }
+
+  setSceneSource(source: SceneSource): void {
+    this.sceneSource = source;
   }
 
   /** Loads the scene of that name from whichever loaded bundle holds it, then runs it. */
@@ -36,13 +51,8 @@ export class Director extends EventTarget {
       warn(`[director] scene "${this.loadingSceneName}" is still loading; "${name}" is not loaded`);
       return false;
     }
-    const bundle = assetManager.loadedBundles.find((b) => b.hasScene(name));
-    if (!bundle) {
-      error(`[director] no loaded bundle holds the scene "${name}"`);
-      return false;
-    }
     this.loadingSceneName = name;
-    bundle.loadScene(name, (err, asset) => {
+    const found = this.sceneSource?.loadScene(name, (err, asset) => {
       this.loadingSceneName = "";
       if (err || !asset) {
         error(`[director] loading scene "${name}" failed:`, err);
@@ -51,12 +61,47 @@ export class Director extends EventTarget {
       }
       this.runScene(asset, undefined, onLaunched);
     });
+    if (!found) {
+      this.loadingSceneName = "";
+      error(`[director] no loaded bundle holds the scene "${name}"`);
+      return false;
+    }
     return true;
   }
 
-  /** Replaces the running scene: the old one is destroyed, persistent roots move over. */
-  runScene(source: SceneAsset | Scene, onBeforeLoad?: (s: Scene) => void, onLaunched?: SceneLaunched): void {
-    const next = source instanceof Scene ? source : instantiate(source);
+  /** Loads the scene of that name without running it, so that a later `loadScene` finds it ready. */
+  preloadScene(name: string, onLoaded?: (err: Error | null) => void): boolean {
+    const done = onLoaded && guard(onLoaded, "scene preloaded");
+    const found = this.sceneSource?.loadScene(name, (err, asset) =>
+      done?.(err ?? (asset ? null : new Error(`scene "${name}" did not load`))),
+    );
+    if (found) return true;
+    error(`[director] no loaded bundle holds the scene "${name}"`);
+    done?.(new Error(`no loaded bundle holds the scene "${name}"`));
+    return false;
+  }
+
+  /**
+   * Replaces the running scene: the old one is destroyed, persistent roots move over. Scene data that
+   * cannot be made live leaves the running scene in place and reaches `onLaunched` as an error.
+   */
+  runScene(
+    source: SceneTemplate | Scene,
+    onBeforeLoad?: (s: Scene) => void,
+    onLaunched?: SceneLaunched,
+  ): void {
+    let next: Scene;
+    try {
+      next = source instanceof Scene ? source : this.instantiate(source);
+    } catch (e) {
+      const err = e instanceof Error ? e : new Error(String(e));
+      error(
+        `[director] scene "${source instanceof Scene ? source.name : source.data.name}" could not be made:`,
+        err,
+      );
+      if (onLaunched) guard(onLaunched, "scene launched")(err);
+      return;
+    }
     const old = this.scene;
     for (const n of this.persistRoots) n.reparentKeepingState(null);
     old?.destroy();
@@ -66,6 +111,11 @@ export class Director extends EventTarget {
     for (const n of this.persistRoots) n.reparentKeepingState(next);
     this.emit(Director.EVENT_AFTER_SCENE_LAUNCH, next);
     if (onLaunched) guard(onLaunched, "scene launched")(null, next);
+  }
+
+  private instantiate(template: SceneTemplate): Scene {
+    if (!this.sceneSource) throw new Error("no scene source is installed");
+    return this.sceneSource.instantiateScene(template);
   }
 
   /** A node directly under the scene that lives on across scene changes. */

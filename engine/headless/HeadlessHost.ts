@@ -11,7 +11,7 @@ import { Vec2 } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
-import { getText, nodeHttpClient } from "../native/nodeHttp.ts";
+import { getText } from "../platform/getText.ts";
 import { ManualClock } from "../platform/ManualClock.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import {
@@ -39,7 +39,7 @@ export interface HeadlessOptions {
   screenScale?: number;
   /** Echo captured console lines to the real console. */
   echo?: boolean;
-  /** Replace single services (random, http, content …). */
+  /** Replace single services (random, http, content …); without an http client the host is offline. */
   overrides?: Partial<Platform>;
 }
 
@@ -80,8 +80,8 @@ export class HeadlessHost {
       random: seededRandom(options.seed ?? 1),
       console: { log: capture("log"), warn: capture("warn"), error: capture("error") },
       screen: { width: 720 * scale, height: 1280 * scale, devicePixelRatio: 1 },
-      http: options.overrides?.http ?? nodeHttpClient(),
-      content: fileContent(options.contentRoot, options.overrides?.http ?? nodeHttpClient()),
+      http: options.overrides?.http ?? offline,
+      content: fileContent(options.contentRoot, options.overrides?.http ?? offline),
       openURL: (url) => this.openedUrls.push(url),
       restart: () => {
         this.restarts++;
@@ -194,6 +194,9 @@ export class HeadlessHost {
     return new Vec2(r.x + r.width / 2, r.y + r.height / 2);
   }
 }
+
+/** The test host reaches no network unless a test hands it a client: every request answers status 0. */
+const offline: HttpClient = { send: async () => ({ status: 0, text: "" }) };
 
 /** Content read from a folder of the built app; addresses go through the given HTTP client. */
 export function fileContent(root: string, http: HttpClient): ContentSource {

@@ -2,12 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, sep } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HeadlessHost } from "../headless/HeadlessHost.ts";
 import { NativeFiles } from "./NativeFiles.ts";
 
 let root: string;
 let pkg: string;
 let writable: string;
 let files: NativeFiles;
+/** Installs a platform whose console the refusals are logged to. */
+let host: HeadlessHost;
 
 const put = (path: string, text: string): void => {
   mkdirSync(dirname(path), { recursive: true });
@@ -20,8 +23,12 @@ beforeEach(() => {
   writable = join(root, "data");
   put(join(pkg, "assets/main/config.json"), "packaged");
   files = new NativeFiles(pkg, writable);
+  host = new HeadlessHost({ contentRoot: pkg });
 });
-afterEach(() => rmSync(root, { recursive: true, force: true }));
+afterEach(() => {
+  host.dispose();
+  rmSync(root, { recursive: true, force: true });
+});
 
 describe("NativeFiles", () => {
   it("has a writable path that exists and ends with a separator, and the package as the one search path", () => {
@@ -123,5 +130,37 @@ describe("NativeFiles", () => {
       expect(files.getValueMapFromFile(conf), text).toEqual({});
     }
     expect(files.writeValueMapToFile({}, join(root, "no/such/dir/conf"))).toBe(false);
+    // A relative map file is read back from where it was written, before any search path.
+    writeFileSync(join(pkg, "kv"), '{"link":"packaged"}');
+    expect(files.getValueMapFromFile("./kv")).toEqual({ link: "packaged" });
+    expect(files.writeValueMapToFile({ link: "mine" }, "./kv")).toBe(true);
+    expect(files.getValueMapFromFile("./kv")).toEqual({ link: "mine" });
+  });
+
+  it.each([
+    ["a relative path up out of the writable directory", "../app/assets/main/config.json"],
+    ["a path that goes down and back up past it", "HotUpdate/../../app/assets/main/config.json"],
+    ["an absolute path into the package", "<pkg>/assets/main/config.json"],
+  ])("refuses to write, create or remove through %s", (_case, given) => {
+    const path = given.replace("<pkg>", pkg);
+    expect(files.writeStringToFile("evil", path)).toBe(false);
+    expect(files.writeValueMapToFile({ evil: true }, path)).toBe(false);
+    expect(files.createDirectory(`${path}.d`)).toBe(false);
+    expect(files.removeFile(path)).toBe(false);
+    expect(files.getStringFromFile(join(pkg, "assets/main/config.json"))).toBe("packaged");
+    expect(files.isDirectoryExist(join(pkg, "assets/main/config.json.d"))).toBe(false);
+    expect(host.logs.map((l) => l.text)).toEqual(
+      ["write", "write", "create", "remove"].map(
+        (what) =>
+          `[files] refused to ${what} "${what === "create" ? `${path}.d` : path}": it lies outside the writable directory`,
+      ),
+    );
+  });
+
+  it("still writes where a path with .. stays inside the writable directory", () => {
+    expect(files.writeStringToFile("ok", "HotUpdate/../note.txt")).toBe(true);
+    expect(files.getStringFromFile(`${files.getWritablePath()}note.txt`)).toBe("ok");
+    expect(files.createDirectory(files.getWritablePath())).toBe(true);
+    expect(host.logs).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 import { existsSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { isAbsolute, join, resolve, sep } from "node:path";
 import type { FileServices } from "../platform/Platform.ts";
+import { warn } from "../platform/services.ts";
 
 /**
  * The native build's file services on real folders. Reads of relative paths go through the search
  * paths (first holder wins; found paths are cached until purged or the search paths change).
  * Writes, new folders and removals of relative paths land in the writable directory, never in the
- * package. Search paths are kept absolute (relative ones are taken inside the package directory),
+ * package; one whose path leads outside the writable directory (by "..", or absolute) is refused.
+ * Search paths are kept absolute (relative ones are taken inside the package directory),
  * without a trailing separator and without repeats.
  */
 export class NativeFiles implements FileServices {
@@ -87,8 +89,10 @@ export class NativeFiles implements FileServices {
 
   /** Fails (false) when the file's folder does not exist: writing creates no folders. */
   writeStringToFile(text: string, path: string): boolean {
+    const target = this.writeTarget(path, "write");
+    if (!target) return false;
     try {
-      writeFileSync(this.writeTarget(path), text, "utf8");
+      writeFileSync(target, text, "utf8");
       return true;
     } catch {
       return false;
@@ -97,8 +101,10 @@ export class NativeFiles implements FileServices {
 
   /** Creates the folder and any missing parents; true when it exists afterwards. */
   createDirectory(path: string): boolean {
+    const target = this.writeTarget(path, "create");
+    if (!target) return false;
     try {
-      mkdirSync(this.writeTarget(path), { recursive: true });
+      mkdirSync(target, { recursive: true });
       return true;
     } catch {
       return false;
@@ -106,8 +112,8 @@ export class NativeFiles implements FileServices {
   }
 
   removeFile(path: string): boolean {
-    const target = this.writeTarget(path);
-    if (!this.stat(target)?.isFile()) return false;
+    const target = this.writeTarget(path, "remove");
+    if (!target || !this.stat(target)?.isFile()) return false;
     try {
       unlinkSync(target);
       return true;
@@ -116,10 +122,15 @@ export class NativeFiles implements FileServices {
     }
   }
 
-  /** JSON text of one object; a missing, unreadable or other kind of content reads as an empty map. */
+  /**
+   * JSON text of one object; a missing, unreadable or other kind of content reads as an empty map.
+   * A relative path is read first from the writable directory, where `writeValueMapToFile` puts it.
+   */
   getValueMapFromFile(path: string): Record<string, unknown> {
     try {
-      const value: unknown = JSON.parse(this.getStringFromFile(path));
+      const own = this.inWritable(path);
+      const text = own && this.stat(own)?.isFile() ? readFileSync(own, "utf8") : this.getStringFromFile(path);
+      const value: unknown = JSON.parse(text);
       return typeof value === "object" && value !== null && !Array.isArray(value)
         ? (value as Record<string, unknown>)
         : {};
@@ -136,8 +147,16 @@ export class NativeFiles implements FileServices {
     return resolve(this.packageDir, path);
   }
 
-  private writeTarget(path: string): string {
-    return isAbsolute(path) ? path : join(this.writablePath, path);
+  /** The full path of a relative or absolute path when it lies in the writable directory, else null. */
+  private inWritable(path: string): string | null {
+    const full = resolve(this.writablePath, path);
+    return full === this.writablePath.slice(0, -1) || full.startsWith(this.writablePath) ? full : null;
+  }
+
+  private writeTarget(path: string, what: "write" | "create" | "remove"): string | null {
+    const full = this.inWritable(path);
+    if (!full) warn(`[files] refused to ${what} "${path}": it lies outside the writable directory`);
+    return full;
   }
 
   private stat(full: string) {

@@ -23,7 +23,7 @@ export const SHIPPED_MANIFEST = "assets/resources/project.manifest";
 
 export interface NativeHostOptions
   extends Omit<HeadlessOptions, "contentRoot" | "isNative" | "storage" | "onStorageChange"> {
-  /** The built app (dist/app or dist/test-app). */
+  /** The native package (dist/native, or the tests' build). */
   packageDir: string;
   /** The app's writable directory; a later host given the same one sees what this one stored. */
   writableDir: string;

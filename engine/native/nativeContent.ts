@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
+import { getText } from "../platform/getText.ts";
 import type { ContentSource, HttpClient } from "../platform/Platform.ts";
 import type { NativeFiles } from "./NativeFiles.ts";
-import { getText } from "./nodeHttp.ts";
 
 const isHttpAddress = (s: string): boolean => /^https?:\/\//i.test(s);
 

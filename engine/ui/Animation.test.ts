@@ -63,3 +63,64 @@ describe("animation clip", () => {
     expect([node.x, node.y, node.angle]).toEqual([7, 8, 0]);
   });
 });
+
+describe("named clips", () => {
+  const clips: AnimationClip[] = [
+    {
+      name: "grow",
+      duration: 0.5,
+      loop: false,
+      keys: [
+        { time: 0, scale: 0 },
+        { time: 0.5, scale: 1 },
+      ],
+    },
+    {
+      name: "fade",
+      duration: 1,
+      loop: false,
+      keys: [
+        { time: 0, opacity: 255 },
+        { time: 1, opacity: 55 },
+      ],
+    },
+  ];
+  function withClips(): { node: Node; anim: Animation } {
+    const node = animated({ duration: 0, loop: false, keys: [] });
+    const anim = node.getComponent(Animation)!;
+    anim.clips = clips;
+    return { node, anim };
+  }
+
+  it("plays one clip at a time by name and tells when it finished", async () => {
+    const { node, anim } = withClips();
+    const finished: string[] = [];
+    anim.on(Animation.EventType.FINISHED, (s) => finished.push(s.name));
+    expect(anim.play("nothing")).toBe(false);
+    expect(anim.play("grow")).toBe(true);
+    expect(node.scale.x).toBe(0);
+    await host.step(15);
+    expect(node.scale.x).toBeCloseTo(0.5, 6);
+    anim.play("fade");
+    await host.step(60);
+    // "grow" was cut short by "fade": only "fade" finished.
+    expect(finished).toEqual(["fade"]);
+    expect(node.scale.x).toBeCloseTo(0.5, 6);
+    expect([node.opacity, anim.playing]).toEqual([55, null]);
+  });
+
+  it("runs a clip switched to reverse right after it started from its end to its start", async () => {
+    const { node, anim } = withClips();
+    anim.play("grow");
+    anim.getState("grow")!.wrapMode = "reverse";
+    expect(node.scale.x).toBe(1);
+    await host.step(15);
+    expect(node.scale.x).toBeCloseTo(0.5, 6);
+    const done = new Promise<string>((resolve) =>
+      anim.once(Animation.EventType.FINISHED, (s) => resolve(s.wrapMode)),
+    );
+    await host.step(20);
+    expect(node.scale.x).toBe(0);
+    expect(await done).toBe("reverse");
+  });
+});

@@ -9,7 +9,8 @@ import { director } from "../core/Director.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error } from "../platform/services.ts";
 import { setAudioOutput } from "../ui/AudioSource.ts";
-import { deferredOutput } from "./deferredAudio.ts";
+import { setMusicOutput } from "../ui/MusicPlayer.ts";
+import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
 import "./drawers.ts";
 import { loadFonts } from "./fonts.ts";
 import { listenToPointers } from "./input.ts";
@@ -29,6 +30,11 @@ async function start(): Promise<void> {
   setPlatform(platform);
   setAudioOutput(
     deferredOutput(() => import("./audioOutput.ts").then((m) => m.howlerOutput(platform.content.resolveUrl))),
+  );
+  setMusicOutput(
+    deferredMusicOutput(() =>
+      import("./audioStream.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl)),
+    ),
   );
   renderer.fit();
   listenToPointers(canvas);

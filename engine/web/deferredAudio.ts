@@ -1,4 +1,5 @@
 import type { AudioOutput, AudioPlayback } from "../ui/AudioSource.ts";
+import type { MusicOutput, MusicStream } from "../ui/MusicPlayer.ts";
 
 /**
  * An output whose implementation is fetched at the first sound, so it is not part of the download
@@ -34,6 +35,43 @@ export function deferredOutput(load: () => Promise<AudioOutput>): AudioOutput {
         resume() {
           if (state === "paused") state = "playing";
           inner?.resume();
+        },
+        setVolume(v) {
+          volume = v;
+          inner?.setVolume(v);
+        },
+      };
+    },
+  };
+}
+
+/** The same for music: a track opened before the output arrives opens, at its volume and state, when it does. */
+export function deferredMusicOutput(load: () => Promise<MusicOutput>): MusicOutput {
+  let loading: Promise<MusicOutput> | null = null;
+  let real: MusicOutput | null = null;
+  return {
+    open(sources, loop): MusicStream {
+      if (real) return real.open(sources, loop);
+      loading ??= load().then((o) => (real = o));
+      let inner: MusicStream | null = null;
+      let wanted: "idle" | "playing" | "paused" = "idle";
+      let volume = 1;
+      void loading.then((o) => {
+        inner = o.open(sources, loop);
+        inner.setVolume(volume);
+        if (wanted === "playing") inner.play();
+      });
+      return {
+        get playing() {
+          return inner ? inner.playing : wanted === "playing";
+        },
+        play() {
+          wanted = "playing";
+          inner?.play();
+        },
+        pause() {
+          if (wanted === "playing") wanted = "paused";
+          inner?.pause();
         },
         setVolume(v) {
           volume = v;

@@ -1,12 +1,14 @@
 /**
  * A window hook (`__gameInspect`) through which browser tests read the running app: the scene, nodes
- * by path with their place on the page, label texts and the console lines. Development and test
- * builds only; the production page leaves this module out.
+ * by path with their place on the page, label texts and the console lines. A page address with
+ * "?seed=N" seeds the app's random source. Development and test builds only; the production page
+ * leaves this module out.
  */
 import { director } from "../core/Director.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
 import type { Platform } from "../platform/Platform.ts";
+import { seededRandom } from "../platform/seededRandom.ts";
 import type { Label } from "../ui/Label.ts";
 import type { Renderer } from "./renderer.ts";
 
@@ -54,6 +56,8 @@ declare global {
 
 export function installInspect(platform: Platform, renderer: Renderer): void {
   const { canvas } = renderer;
+  const seed = new URLSearchParams(location.search).get("seed");
+  if (seed !== null) platform.random = seededRandom(Number(seed));
   const lines: ConsoleLine[] = [];
   const out = platform.console;
   const capture =

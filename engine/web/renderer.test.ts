@@ -72,6 +72,7 @@ function recordingContext() {
       clips++;
     },
     fillRect: (x: number, y: number, w: number, h: number) => record("fillRect", x, y, w, h),
+    clearRect: (x: number, y: number, w: number, h: number) => record("clearRect", x, y, w, h),
     /** Half an em per character. */
     measureText: (t: string) => ({
       width: t.length * Number.parseFloat(/(\d+(\.\d+)?)px/.exec(ctx.font)![1]) * 0.5,
@@ -82,7 +83,10 @@ function recordingContext() {
   return { ctx, drawn };
 }
 
-/** A phone page of 390 × 844 CSS pixels at two device pixels each: the design area is 780 px wide. */
+/**
+ * A phone page of 390 × 844 CSS pixels at two device pixels each: the design width fills its 780
+ * px, and the design area's top lies TOP px below the page's top (the view shows more above it).
+ */
 const S = 780 / 720;
 const TOP = (1688 - 1280 * S) / 2;
 
@@ -122,18 +126,18 @@ function box(name: string, parent: Node, x: number, y: number, w: number, h: num
 function draw(): Drawn[] {
   drawn.length = 0;
   renderer.draw();
-  return drawn.slice(1); // the first fill is the black clear of the whole canvas
+  return drawn.slice(1); // the first is the clear of the whole canvas
 }
 
 describe("canvas renderer", () => {
-  it("fits the design area into the page, letterboxed, y up, crisp at the device pixel ratio", () => {
+  it("fits the design width to the page, clears the whole page, y up, crisp at the device pixel ratio", () => {
     box("topLeft", canvas, -310, 615, 100, 50).addComponent(Sprite);
     const [clear, ...rest] = (() => {
       drawn.length = 0;
       renderer.draw();
       return drawn;
     })();
-    expect(clear).toMatchObject({ x: 0, y: 0, w: 780, h: 1688 });
+    expect(clear).toMatchObject({ op: "clearRect", x: 0, y: 0, w: 780, h: 1688 });
     expect(view.frameWidth).toBe(780);
     const [r] = rest;
     expect(r.x).toBeCloseTo(0);
@@ -215,8 +219,7 @@ describe("canvas renderer", () => {
     port.addComponent(Clip);
     box("inside", port, 0, 0, 10, 10).addComponent(Sprite);
     box("after", canvas, 0, 0, 10, 10).addComponent(Sprite);
-    // Everything lies inside the design area's clip; the mask adds one for its children.
-    expect(draw().map((d) => d.clips)).toEqual([1, 2, 1]);
+    expect(draw().map((d) => d.clips)).toEqual([0, 1, 0]);
   });
 
   it("reports a drawing that throws once and goes on with the rest", () => {

@@ -1,8 +1,8 @@
 /**
  * The canvas renderer: walks the running scene's tree in order (children after their parent, later
  * siblings above earlier ones) and calls the registered draw function of each enabled component.
- * The design area is fitted into the canvas and letterboxed in black; the canvas's backing store
- * follows its CSS size times the device pixel ratio, so drawing stays crisp on dense screens.
+ * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
+ * the device pixel ratio, so drawing stays crisp on dense screens.
  */
 import type { Component } from "../core/Component.ts";
 import { director } from "../core/Director.ts";
@@ -50,8 +50,8 @@ export class Renderer {
     const { ctx, canvas } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    // Cleared to transparent: whatever the scene leaves uncovered shows the page behind the canvas.
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     const scene = director.getScene();
     if (!scene) return;
     const s = view.scale;
@@ -59,12 +59,7 @@ export class Renderer {
     this.scale = this.g.viewScale = s;
     this.left = o.x;
     this.bottom = canvas.height - o.y;
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(o.x, this.bottom - view.designHeight * s, view.designWidth * s, view.designHeight * s);
-    ctx.clip();
     this.drawNode(scene, new Affine(), 1);
-    ctx.restore();
   }
 
   private drawNode(node: Node, parentWorld: Affine, parentOpacity: number): void {

@@ -3,12 +3,14 @@ import {
   button,
   canvas,
   comp,
+  FULL,
   frameRef,
   label,
   node,
   nodeRef,
   scene,
   sprite,
+  widget,
 } from "../../tools/scene.ts";
 
 const WHITE = "#ffffff";
@@ -16,13 +18,11 @@ const INK = "#23305c";
 const hallClick = { target: "Canvas", component: "HallScene", handler: "onBtnClick" };
 
 /** A dark veil over the whole screen that takes every touch under a popup. */
-const shade = (size: [number, number]) =>
-  node("shade", {
-    size,
-    color: "#0b1530",
-    opacity: 160,
-    components: [sprite(null), comp("BlockInputEvents")],
-  });
+const shade = node("shade", {
+  color: "#0b1530",
+  opacity: 160,
+  components: [sprite(null), comp("BlockInputEvents"), widget(FULL, "visible")],
+});
 
 /** A settings row's switch: off art below, the on art as its check mark. */
 const settingSwitch = (name: string, y: number) =>
@@ -51,24 +51,28 @@ const rowLabel = (name: string, text: string, y: number) =>
 export default scene("hall", [
   canvas(
     [
-      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/hall_bg"))] }),
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/hall_bg")), widget(FULL)] }),
       node("title", {
         pos: [0, 565],
         size: [440, 80],
         color: WHITE,
-        components: [label("GAMES", 52, { isBold: true })],
+        components: [label("GAMES", 52, { isBold: true }), widget({ top: 35 })],
       }),
       node("btnSetting", {
         pos: [296, 565],
         size: [80, 80],
-        components: [sprite(frameRef("art/btn_setting")), button(hallClick)],
+        components: [sprite(frameRef("art/btn_setting")), button(hallClick), widget({ top: 35, right: 24 })],
       }),
+      // The list takes the height between the header and the bottom button.
       node(
         "ScrollView",
         {
           pos: [0, -20],
           size: [720, 900],
-          components: [comp("ScrollView", { content: nodeRef("Canvas/ScrollView/content") })],
+          components: [
+            comp("ScrollView", { content: nodeRef("Canvas/ScrollView/content") }),
+            widget({ top: 210, bottom: 170 }),
+          ],
         },
         [
           node("content", {
@@ -95,12 +99,13 @@ export default scene("hall", [
           components: [
             sprite(frameRef("art/btn_generic")),
             button({ target: "Canvas", component: "HallScene", handler: "onClickRemoteGame" }),
+            widget({ bottom: 55 }),
           ],
         },
         [node("Label", { size: [280, 70], color: WHITE, components: [label("测试远程子游戏", 30)] })],
       ),
       node("descriptionPanel", { size: [600, 760], active: false }, [
-        shade([1440, 2560]),
+        shade,
         node("bg", { size: [600, 760], components: [sprite(frameRef("art/panel_bg"))] }),
         node("laTitle", {
           pos: [0, 320],
@@ -125,8 +130,8 @@ export default scene("hall", [
         node("BtnsNode"),
         node("TogsNode"),
       ]),
-      node("settingNode", { size: [720, 1280], active: false }, [
-        shade([720, 1280]),
+      node("settingNode", { size: [720, 1280], active: false, components: [widget(FULL)] }, [
+        shade,
         node("bg", { size: [560, 520], components: [sprite(frameRef("art/setting_bg"))] }),
         node("title", {
           pos: [0, 210],

@@ -3,12 +3,14 @@ import {
   canvas,
   comp,
   compRef,
+  FULL,
   frameRef,
   label,
   node,
   nodeRef,
   scene,
   sprite,
+  widget,
 } from "../../tools/scene.ts";
 
 const WHITE = "#ffffff";
@@ -16,7 +18,7 @@ const WHITE = "#ffffff";
 export default scene("login", [
   canvas(
     [
-      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/login_bg"))] }),
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/login_bg")), widget(FULL)] }),
       node("title", {
         pos: [0, 260],
         size: [640, 90],
@@ -53,7 +55,7 @@ export default scene("login", [
         pos: [0, -580],
         size: [300, 36],
         color: "#dbe8ff",
-        components: [label("v:1.0.0", 26)],
+        components: [label("v:1.0.0", 26), widget({ bottom: 42 })],
       }),
       node(
         "HotUpdateView",
@@ -69,11 +71,11 @@ export default scene("login", [
           ],
         },
         [
-          node("lblHint", { pos: [0, -450], size: [640, 34], color: "#cfe3ff", components: [label("", 24)] }),
+          node("lblHint", { pos: [0, -410], size: [640, 34], color: "#cfe3ff", components: [label("", 24)] }),
           node(
             "pb",
             {
-              pos: [0, -410],
+              pos: [0, -445],
               size: [400, 8],
               components: [
                 comp("ProgressBar", { barSprite: compRef("Canvas/HotUpdateView/pb/bar", "Sprite") }),

@@ -4,25 +4,31 @@ import {
   canvas,
   comp,
   compRef,
+  FULL,
   frameRef,
   label,
   node,
   nodeRef,
   scene,
   sprite,
+  widget,
 } from "../../tools/scene.ts";
 
-/** A score box: its icon at the left, its number beside it. */
+/** A score box below the top edge: its icon at the left, its number beside it. */
 const scoreBox = (name: string, x: number, icon: string, iconArt: string, value: string) =>
-  node(name, { pos: [x, 400], size: [220, 90], components: [sprite(frameRef("art/score_bg"))] }, [
-    node(icon, { pos: [-70, 2], size: [48, 48], components: [sprite(frameRef(iconArt))] }),
-    node(value, {
-      pos: [25, 2],
-      size: [130, 70],
-      color: "#ffffff",
-      components: [label("0", 44, { isBold: true, overflow: "shrink" })],
-    }),
-  ]);
+  node(
+    name,
+    { pos: [x, 400], size: [220, 90], components: [sprite(frameRef("art/score_bg")), widget({ top: 195 })] },
+    [
+      node(icon, { pos: [-70, 2], size: [48, 48], components: [sprite(frameRef(iconArt))] }),
+      node(value, {
+        pos: [25, 2],
+        size: [130, 70],
+        color: "#ffffff",
+        components: [label("0", 44, { isBold: true, overflow: "shrink" })],
+      }),
+    ],
+  );
 
 // The views stand at (165·x − 245, 165·y − 155) in the grid's space, so the board image is centred on
 // (2.5, 92.5) from the grid for its wells to lie under them.
@@ -32,8 +38,8 @@ const GRID_ORIGIN: [number, number] = [BOARD_CENTRE[0] - 2.5, BOARD_CENTRE[1] - 
 export default scene("2048", [
   canvas(
     [
-      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/bg"))] }),
-      node("touchPanel", { size: [720, 1280] }),
+      node("bg", { size: [720, 1280], components: [sprite(frameRef("art/bg")), widget(FULL)] }),
+      node("touchPanel", { size: [720, 1280], components: [widget(FULL)] }),
       scoreBox("scoreBg", -125, "spIcon", "art/icon_score", "score"),
       scoreBox("maxScoreBg", 125, "spMaxScore", "art/icon_best", "maxScore"),
       node("gridBg", { pos: BOARD_CENTRE, size: [675, 675], components: [sprite(frameRef("art/bgGrid"))] }),
@@ -46,6 +52,7 @@ export default scene("2048", [
         components: [
           sprite(frameRef("art/btn_back")),
           button({ target: "Canvas", component: "Controller", handler: "onBtnBack" }),
+          widget({ top: 44, left: 24 }),
         ],
       }),
       node("BgMusic", {

@@ -4,12 +4,14 @@ import {
   button,
   canvas,
   comp,
+  FULL,
   frameRef,
   label,
   node,
   nodeRef,
   scene,
   sprite,
+  widget,
 } from "../../tools/scene.ts";
 
 const WHITE = "#ffffff";
@@ -57,30 +59,35 @@ const text = (
   props = {},
 ) => node(name, { pos, size, color, components: [label(string, fontSize, { isBold: true, ...props })] });
 
-const topBar = node("bg_1", { pos: [0, 550], size: [750, 130], components: [art("top_bar")] }, [
-  node("bg_best", { pos: [-178, 5], size: [160, 76], components: [art("box_best")] }, [
-    text("score_best", [22, 2], [100, 60], GOLD, "0", 34),
-  ]),
-  node("bg_score", { pos: [85, 6], size: [212, 76], components: [art("box_score")] }, [
-    text("score_curr", [24, 2], [140, 60], WHITE, "0", 38),
-  ]),
-  callBack(
-    "btn_sound",
-    [266, 0],
-    [96, 96],
-    "btn_sound",
-    [node("label_x", { size: [96, 96], components: [art("sound_off_mark")] })],
-    false,
-  ),
-  callBack("btn_rePlay", [266, 0], [96, 96], "btn_replay"),
-  // After the sound and replay buttons, so that it covers them while the menu is closed.
-  callBack("btn_pause", [266, 0], [96, 96], "btn_menu"),
-  node("btnBack", {
-    pos: [-325, 0],
-    size: [86, 86],
-    components: [art("btn_home"), button({ target: "Canvas", component: "Game", handler: "onBtnHome" })],
-  }),
-]);
+// Scaled to the design width by the controller (0.96), it keeps 28 units below the top edge.
+const topBar = node(
+  "bg_1",
+  { pos: [0, 550], size: [750, 130], components: [art("top_bar"), widget({ top: 28 })] },
+  [
+    node("bg_best", { pos: [-178, 5], size: [160, 76], components: [art("box_best")] }, [
+      text("score_best", [22, 2], [100, 60], GOLD, "0", 34),
+    ]),
+    node("bg_score", { pos: [85, 6], size: [212, 76], components: [art("box_score")] }, [
+      text("score_curr", [24, 2], [140, 60], WHITE, "0", 38),
+    ]),
+    callBack(
+      "btn_sound",
+      [266, 0],
+      [96, 96],
+      "btn_sound",
+      [node("label_x", { size: [96, 96], components: [art("sound_off_mark")] })],
+      false,
+    ),
+    callBack("btn_rePlay", [266, 0], [96, 96], "btn_replay"),
+    // After the sound and replay buttons, so that it covers them while the menu is closed.
+    callBack("btn_pause", [266, 0], [96, 96], "btn_menu"),
+    node("btnBack", {
+      pos: [-325, 0],
+      size: [86, 86],
+      components: [art("btn_home"), button({ target: "Canvas", component: "Game", handler: "onBtnHome" })],
+    }),
+  ],
+);
 
 const board = node("bg_2", { pos: [0, 80], size: [700, 700], components: [art("board_panel")] }, [
   layer("layout_bg"),
@@ -150,8 +157,8 @@ const combo = node("node_Combo", { pos: [0, 310], size: [300, 170], components: 
   text("la_comboNum", [76, 4], [70, 60], GOLD, "", 48, { outlineColor: INK, outlineWidth: 5 }),
 ]);
 
-const gameOver = node("layer_over", { size: [720, 1280], active: false }, [
-  node("dim", { size: [720, 1280], components: [art("over_dim")] }),
+const gameOver = node("layer_over", { size: [720, 1280], active: false, components: [widget(FULL)] }, [
+  node("dim", { size: [720, 1280], components: [art("over_dim"), widget(FULL)] }),
   // The panel takes the touches that land on it; the top bar's buttons stay in reach around it.
   node("panel", {
     pos: [0, 40],
@@ -193,9 +200,9 @@ const game = comp("Game", {
 export default scene("tetris", [
   canvas(
     [
-      node("background", { size: [720, 1280], components: [art("background")] }),
+      node("background", { size: [720, 1280], components: [art("background"), widget(FULL)] }),
       leaves,
-      node("bg", { size: [720, 1280] }, [topBar, board, tray]),
+      node("bg", { size: [720, 1280], components: [widget(FULL)] }, [topBar, board, tray]),
       flyWord,
       combo,
       gameOver,

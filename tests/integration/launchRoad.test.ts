@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
+import { SceneAsset } from "../../engine/assets/assets.ts";
+import { Bundle } from "../../engine/assets/Bundle.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
+import type { ComponentData, SceneData } from "../../engine/assets/sceneData.ts";
+import { readSettings } from "../../engine/boot.ts";
 import { director } from "../../engine/core/Director.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../engine/ui/Label.ts";
@@ -24,6 +28,13 @@ const registry = (): Registry =>
   moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 
 describe("loading screen", () => {
+  it("boots with a download concurrency setting that would stall every download", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    expect(await host.boot({ ...(await readSettings()), maxConcurrency: 0 })).toBe(true);
+    expect(host.sceneName).toBe("login");
+    expect(host.logTexts()).toContainEqual(expect.stringMatching(/^\[downloader\] download concurrency 0 /));
+  });
+
   it.each([1 / 30, 1 / 60, 1 / 120])("requests the hall exactly once, on frame 90, at dt %f", async (dt) => {
     await bootToLogin();
     const load = vi.spyOn(director, "loadScene");
@@ -138,17 +149,46 @@ describe("sub-game registry", () => {
     expect(r.loadingSubGame).toBe("slot");
   });
 
-  it("a bundle that fails to load ends the launch and leaves the registry usable", async () => {
-    await inHall();
-    const r = registry();
-    r.launchSubGame("noSuchGame");
-    await host.step(2);
-    expect(r.loadingSubGame).toBe("");
-    expect(host.sceneName).toBe("hall");
-    r.launchSubGame("slot");
-    await host.step(2);
-    expect(host.sceneName).toBe("slot");
-  });
+  const brokenScene = (component: ComponentData) => {
+    const data: SceneData = { name: "slot", children: [{ name: "Canvas", components: [component] }] };
+    vi.spyOn(Bundle.prototype, "loadScene").mockImplementationOnce((_name, cb) =>
+      cb?.(null, new SceneAsset(data)),
+    );
+  };
+
+  it.each([
+    ["a bundle that fails to load", "noSuchGame", () => {}, "the bundle did not load"],
+    [
+      "a scene that names an unknown component",
+      "slot",
+      () => brokenScene({ type: "NoSuchComponent" }),
+      "the scene could not be made",
+    ],
+    [
+      "a scene whose data refers to a missing node",
+      "slot",
+      () => brokenScene({ type: "Label", props: { string: { $node: "nowhere" } } }),
+      "the scene could not be made",
+    ],
+  ])(
+    "%s ends the launch with a log line and leaves the registry usable",
+    async (_case, name, breakIt, why) => {
+      await inHall();
+      breakIt();
+      const r = registry();
+      r.launchSubGame(name);
+      await host.step(2);
+      expect(r.loadingSubGame).toBe("");
+      expect(r.runningSubGame).toBe("");
+      expect(host.sceneName).toBe("hall");
+      expect(host.logTexts()).toContainEqual(
+        expect.stringContaining(`[SubGameMgr] launch of ${name} failed: ${why}`),
+      );
+      r.launchSubGame("slot");
+      await host.step(2);
+      expect(host.sceneName).toBe("slot");
+    },
+  );
 
   it("keeps the first record object and refreshes only the package fields", async () => {
     await inHall();
@@ -186,6 +226,11 @@ describe("sub-game registry", () => {
   it("exitSubGame clears both names whatever name it is given, and only that name's controller slot", async () => {
     await inHall();
     const r = registry();
+    r.exitSubGame();
+    r.launchSubGame("slot");
+    await host.step(2);
+    // Leaving or launching with nothing running names no controller slot.
+    expect([...r.subGameHotUpdateCtrls.keys()]).toEqual([]);
     r.runningSubGame = "tetris";
     r.subGameHotUpdateCtrls.set("tetris", { updating: false });
     r.exitSubGame("2048");

@@ -23,6 +23,11 @@ export interface BundleDefinition {
   first?: string[];
   /** Folders whose images make one sprite atlas each, framed by file name. */
   atlases?: string[];
+  /**
+   * Built to be served and loaded by address (the hall's test button): the app does not count it
+   * among its own bundles, so a bundle of this name loaded from a server is no impostor.
+   */
+  remote?: boolean;
 }
 
 export interface BundleSource {

@@ -1,4 +1,15 @@
-import { button, comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../tools/scene.ts";
+import {
+  button,
+  comp,
+  compRef,
+  FULL,
+  frameRef,
+  label,
+  node,
+  nodeRef,
+  sprite,
+  widget,
+} from "../../../tools/scene.ts";
 
 const caption = (name: string, text: string, y: number, value: ReturnType<typeof node>) =>
   node(
@@ -29,9 +40,8 @@ export default node(
   },
   [
     node("DisableTouch", {
-      size: [720, 1280],
       opacity: 150,
-      components: [sprite(frameRef("art/mask")), comp("BlockInputEvents")],
+      components: [sprite(frameRef("art/mask")), comp("BlockInputEvents"), widget(FULL, "visible")],
     }),
     node("Content", {}, [
       node("bg", { size: [560, 640], components: [sprite(frameRef("art/end_bg"))] }),

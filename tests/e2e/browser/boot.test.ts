@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BrowserApp, PHONE } from "./harness.ts";
+import { BrowserApp, DESKTOP, PHONE, type Screen } from "./harness.ts";
 
 const SUITE = "boot";
 const PERCENT = "Canvas/ProgressLabel";
@@ -64,15 +64,45 @@ describe("boot in the browser", () => {
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
   });
 
-  it("reaches the hall on its own clock, the design area letterboxed in the page", async () => {
-    app = await BrowserApp.launch({ suite: SUITE });
-    await app.waitForScene("hall");
-    const canvas = await app.node("Canvas");
-    const height = (PHONE.width * 1280) / 720;
-    expect(canvas.rect?.x).toBeCloseTo(0, 1);
-    expect(canvas.rect?.width).toBeCloseTo(PHONE.width, 1);
-    expect(canvas.rect?.height).toBeCloseTo(height, 1);
-    expect(canvas.rect?.y).toBeCloseTo((PHONE.height - height) / 2, 1);
-    expect(app.pageErrors).toEqual([]);
-  });
+  it.each([
+    ["phone", PHONE],
+    ["desktop", DESKTOP],
+  ] as const)(
+    "reaches the hall on its own clock on a %s window, the view covering its frame",
+    async (name, screen: Screen) => {
+      const a = await BrowserApp.launch({ suite: SUITE, screen });
+      app = a;
+      await a.waitForScene("hall");
+      // The frame: the whole window on a phone, a portrait frame as tall as a wider window, centred.
+      const width = Math.min(screen.width, (screen.height * 9) / 16);
+      const canvas = await a.node("Canvas");
+      expect(canvas.rect?.x).toBeCloseTo((screen.width - width) / 2, 1);
+      expect(canvas.rect?.y).toBeCloseTo(0, 1);
+      expect(canvas.rect?.width).toBeCloseTo(width, 1);
+      expect(canvas.rect?.height).toBeCloseTo(screen.height, 1);
+      // The header and the bottom button keep to their edges of the frame.
+      const title = (await a.node("Canvas/title")).rect!;
+      const bottom = (await a.node("Canvas/btnRemoteGame")).rect!;
+      const unit = width / 720;
+      expect(title.y).toBeCloseTo(35 * unit, 0);
+      expect(screen.height - (bottom.y + bottom.height)).toBeCloseTo(55 * unit, 0);
+      await a.screenshot(`hall-${name}`);
+      // Every pixel along the frame's edges is drawn by the hall, none left to the page behind.
+      const uncovered = await a.page.evaluate(() => {
+        const c = document.getElementById("game") as HTMLCanvasElement;
+        const ctx = c.getContext("2d")!;
+        const edges = [
+          ctx.getImageData(0, 0, c.width, 1),
+          ctx.getImageData(0, c.height - 1, c.width, 1),
+          ctx.getImageData(0, 0, 1, c.height),
+          ctx.getImageData(c.width - 1, 0, 1, c.height),
+        ];
+        let n = 0;
+        for (const { data } of edges) for (let i = 3; i < data.length; i += 4) if (data[i] < 255) n++;
+        return n;
+      });
+      expect(uncovered).toBe(0);
+      expect(a.pageErrors).toEqual([]);
+    },
+  );
 });

@@ -27,7 +27,8 @@ const score = async (a: BrowserApp): Promise<number> => Number(await a.label(SCO
 
 describe("2048 in the browser", () => {
   it("is launched from the hall, played with mouse drags to game over, restarted, and left", async () => {
-    const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
+    // Seeded: the same tiles come up on every run, so the game takes the same swipes and time.
+    const a = await BrowserApp.launch({ suite: SUITE, manualClock: true, seed: 2048 });
     app = a;
     await a.reachHall();
     await launchFromHall(a);

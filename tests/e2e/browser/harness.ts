@@ -13,8 +13,16 @@ export type { ConsoleLine, NodeInfo, PageRect };
 
 const ROOT = resolve(import.meta.dirname, "../../..");
 export const APP_DIR = join(ROOT, "dist", "app");
-/** A phone in portrait: CSS pixels and device pixels per CSS pixel. */
-export const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 };
+/** A window: CSS pixels and device pixels per CSS pixel. */
+export interface Screen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+/** A phone in portrait. */
+export const PHONE: Screen = { width: 390, height: 844, deviceScaleFactor: 3 };
+/** A desktop browser's window, wider than the game's portrait frame. */
+export const DESKTOP: Screen = { width: 1280, height: 720, deviceScaleFactor: 1 };
 /** One frame of the page's clock when it is held (milliseconds). */
 export const FRAME_MS = 16;
 
@@ -39,6 +47,10 @@ export interface LaunchOptions {
   suite: string;
   /** Hold the page's clock from the start: animation frames and timers run only through `frames`. */
   manualClock?: boolean;
+  /** The window; a phone by default. */
+  screen?: Screen;
+  /** Seeds the app's random source, so that what chance decides is the same on every run. */
+  seed?: number;
 }
 
 /** Runs, in the page, a function (given as source) of the inspection hook and an argument. */
@@ -66,11 +78,11 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
-/** A fresh page the size of a phone in portrait. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** A fresh page of that window, a phone in portrait by default. */
+export async function newPage(browser: Browser, screen: Screen = PHONE): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.deviceScaleFactor,
   });
   return context.newPage();
 }
@@ -95,13 +107,13 @@ export class BrowserApp {
       await server.close();
       throw e;
     });
-    const app = new BrowserApp(await newPhonePage(browser), browser, server, opts);
+    const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
         await app.page.clock.install();
         await app.page.clock.pauseAt(Date.now());
       }
-      await app.page.goto(server.url);
+      await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
     } catch (e) {
       await app.close();
@@ -142,11 +154,12 @@ export class BrowserApp {
     await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);
   }
 
-  /** On a held clock: runs the loading screen's frames until the hall shows. */
+  /** On a held clock: runs the loading screen's frames until the hall shows, then its first frames. */
   async reachHall(): Promise<void> {
     await this.waitForScene("login");
     await this.frames(100);
     await this.waitForScene("hall");
+    await this.frames(2);
   }
 
   /** Waits in real time until a condition on the inspection hook holds. */

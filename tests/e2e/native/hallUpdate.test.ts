@@ -12,7 +12,7 @@ import { createNativeHost, type NativeHost, STORAGE_FILE } from "../../../engine
 import { nodeHttpClient } from "../../../engine/native/nodeHttp.ts";
 import type { HttpClient } from "../../../engine/platform/Platform.ts";
 import type { Label } from "../../../engine/ui/Label.ts";
-import { ROOT } from "../../../tools/build.ts";
+import { buildApp, ROOT } from "../../../tools/build.ts";
 import { pointBuildAt, publishHall, SHIPPED_MANIFEST } from "../../../tools/publish.ts";
 import {
   type Certificate,
@@ -22,7 +22,6 @@ import {
   type UpdateServer,
 } from "../../../tools/updateServer.ts";
 
-const BUILT = join(ROOT, "dist", "app");
 const HALL = "/lobbyplay/hotupdate/";
 const LOGIN = "assets/main/scenes/login.json";
 const HALL_SCENE = "assets/main/scenes/hall.json";
@@ -44,10 +43,9 @@ let installed: string;
 let insecure: string;
 let host: NativeHost | undefined;
 
-/** The built app without its web page, pointed at `url`. */
-function install(dir: string, url: string): string {
-  for (const part of ["settings.json", "assets"])
-    cpSync(join(BUILT, part), join(dir, part), { recursive: true });
+/** A copy of a native package, pointed at `url`. */
+function install(from: string, dir: string, url: string): string {
+  cpSync(from, dir, { recursive: true });
   pointBuildAt(dir, url);
   return dir;
 }
@@ -57,8 +55,10 @@ beforeAll(async () => {
   tls = makeCertificate(join(root, "tls"));
   server = await startUpdateServer(join(root, "site"), tls);
   http = nodeHttpClient(tls.cert, { idleTimeoutMs: 200 });
-  installed = install(join(root, "installed"), server.url + HALL.slice(1));
-  insecure = install(join(root, "insecure"), server.url.replace("https:", "http:") + HALL.slice(1));
+  const built = join(root, "built");
+  await buildApp(built, { target: "native" });
+  installed = install(built, join(root, "installed"), server.url + HALL.slice(1));
+  insecure = install(built, join(root, "insecure"), server.url.replace("https:", "http:") + HALL.slice(1));
 
   // 1.0.1: the title of the loading screen and the hall's background take other colours.
   const next = join(root, "next");

@@ -1,0 +1,45 @@
+import { Component, EventTarget, log } from "engine";
+
+type Listener = (a1: any, a2: any, a3: any, a4: any) => void;
+
+const describe = (target: object): string =>
+  target instanceof Component ? target.className : String((target as { name?: unknown }).name ?? "");
+
+/**
+ * The game's bus: one dispatcher for the whole run, keyed by event name. Listeners run in the order
+ * they registered, each on its target with four arguments (null for those not sent); an
+ * event sent from inside a listener is delivered in full before the outer delivery goes on.
+ */
+export class SsEventMng {
+  private static readonly bus = new EventTarget();
+
+  static on(name: string, callback: Listener, target: object): void {
+    SsEventMng.bus.on(name, callback, target);
+  }
+
+  /** A listener that is removed just before its first call. */
+  static once(name: string, callback: Listener, target?: object): void {
+    if (target) log("EventMng once", describe(target), name);
+    SsEventMng.bus.once(name, callback, target);
+  }
+
+  /** Without a callback, every listener of the event goes; without a name, nothing happens. */
+  static off(name?: string, callback?: Listener, target?: object): void {
+    if (name) SsEventMng.bus.off(name, callback, target);
+  }
+
+  static offTarget(target: object): void {
+    SsEventMng.bus.targetOff(target);
+  }
+
+  /** Arguments past the fourth are not passed. */
+  static emit(
+    name: string,
+    a1: unknown = null,
+    a2: unknown = null,
+    a3: unknown = null,
+    a4: unknown = null,
+  ): void {
+    SsEventMng.bus.emit(name, a1, a2, a3, a4);
+  }
+}

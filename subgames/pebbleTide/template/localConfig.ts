@@ -1,0 +1,39 @@
+/**
+ * The template's configuration tables ("level", "prop", "task", "gift"): table texts of the bundle
+ * read into the table store, and the three lookups the player record makes on them.
+ */
+import type { CsvRecord } from "./csv.ts";
+import { CSVManager, type KeyedTable } from "./csvManager.ts";
+
+export type ConfigRow = CsvRecord;
+
+export class localConfig {
+  private static _instance: localConfig | undefined;
+
+  static get instance(): localConfig {
+    localConfig._instance ??= new localConfig();
+    return localConfig._instance;
+  }
+
+  constructor(readonly store: CSVManager = CSVManager.instance) {}
+
+  /** Reads a table text under its name (a known name is replaced). */
+  addTable(tableName: string, text: string): void {
+    this.store.addTable(tableName, text, true);
+  }
+
+  /** Row id to row, or undefined for a table never loaded. */
+  getTable(tableName: string): KeyedTable | undefined {
+    return this.store.getTable(tableName);
+  }
+
+  /** The row of that id; a numeric id and its text find the same row. */
+  queryByID(tableName: string, id: unknown): ConfigRow | undefined {
+    return this.store.queryByID(tableName, id);
+  }
+
+  /** The first row, in id order, whose column holds exactly the value. */
+  queryOne(tableName: string, column: string, value: unknown): ConfigRow | undefined {
+    return this.store.queryOne(tableName, column, value);
+  }
+}
