@@ -6,6 +6,7 @@ import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
 import { sceneCosts } from "./sceneCost.ts";
+import { measureUpdate } from "./updateThroughput.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
 const WEB_DOWNLOAD_TARGET = 50_000;
@@ -15,6 +16,10 @@ const TWEEN_FRAME_TARGET = 3;
 const SCENE_GROWTH_TARGET = 4.5;
 /** Teardown time per node at 32,000 nodes ÷ at 1,000. */
 const TEARDOWN_PER_NODE_TARGET = 1.5;
+/** The updater's throughput against a plain parallel download of the same files. */
+const UPDATE_THROUGHPUT_TARGET = 0.8;
+/** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
+const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
@@ -23,6 +28,7 @@ function report(name: string, value: number, target: number, unit: (v: number) =
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (v: number): string => `${v.toFixed(3)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
 const times = (v: number): string => `${v.toFixed(2)}×`;
 
 /** Gzip bytes per part of the download: the page, each bundle's fonts and other files. */
@@ -82,6 +88,23 @@ for (const kind of ["plain", "tween", "scheduled"] as const) {
       `  ${nodes} nodes: build ${ms(c.buildMs)}, teardown ${ms(c.teardownMs)} (${((c.teardownMs / nodes) * 1000).toFixed(2)} µs a node)`,
     );
   }
+}
+for (const [files, size] of [
+  [100, 50_000],
+  [1000, 50_000],
+]) {
+  const u = await measureUpdate(files, size);
+  const what = `update of ${files} files, ${mb(u.bytes)}`;
+  console.log(
+    `${what}: updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`,
+  );
+  report(
+    `  updater throughput / plain download`,
+    u.plainSeconds / u.updaterSeconds,
+    UPDATE_THROUGHPUT_TARGET,
+    times,
+  );
+  report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
 }
 const solved = solveAllRows();
 report(

@@ -26,13 +26,23 @@ export { getClassByName, registerClass, unregisterClass } from "./core/classRegi
 export { Director, director } from "./core/Director.ts";
 export { EventTarget } from "./core/EventTarget.ts";
 export { game } from "./core/game.ts";
-export { EventTouch } from "./core/input.ts";
+export { EventTouch, Keyboard, type KeyPress, keyboard } from "./core/input.ts";
 export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
 export { Node } from "./core/Node.ts";
 export { NodePool } from "./core/NodePool.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
+export {
+  type ContentUpdater,
+  type ContentUpdates,
+  type ManifestEntry,
+  type UpdateEvent,
+  UpdateEventCode,
+  type UpdateManifest,
+  type UpdaterState,
+  type VersionCompare,
+} from "./platform/ContentUpdates.ts";
 export { lzString } from "./platform/lzString.ts";
 export type {
   FileServices,

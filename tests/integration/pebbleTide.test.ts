@@ -43,4 +43,24 @@ describe("the pebbleTide bundle", () => {
     expect(music.playing).toBe(true);
     expect(host.logs.filter((l) => l.level === "error").map((l) => l.text)).toEqual([]);
   });
+
+  it("opens the framework's showcase from its development entry, with a toast, the list and a close", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    expect(await host.boot()).toBe(true);
+    await host.until(() => host.sceneName === "hall", 200);
+    await enter();
+    moduleRegistry.require("chunks:///_virtual/FrameworkShowcase.ts").FrameworkShowcase.open();
+    await host.until(() => !!host.find("Canvas/showcase"));
+    const content = host.mustFind("Canvas/showcase/list/content");
+    expect(content.childrenCount).toBe(9);
+    host.tap("Canvas/showcase/btnToast");
+    await host.step(1);
+    expect(host.find("Canvas/tips")?.activeInHierarchy).toBe(true);
+    host.drag(host.mustFind("Canvas/showcase/list"), { x: 360, y: 380 }, 20);
+    await host.step(30);
+    expect(content.children.some((n) => Number(n.name.slice(4)) > 8)).toBe(true);
+    host.tap("Canvas/showcase/btnClose");
+    await host.advance(0.5);
+    expect(host.find("Canvas/showcase")).toBeNull();
+  });
 });
