@@ -52,7 +52,7 @@ export class NativeHost extends HeadlessHost {
     });
     this.files = files;
     this.storageFile = storageFile;
-    storageFile.reportReadProblems(this.platform.console);
+    storageFile.attach(() => this.storage.toJSON(), this.platform.console);
     if (options.overrides?.updates === undefined)
       this.platform.updates = nodeContentUpdates(files, this.platform.http);
     this.appTimers = new AppTimers(this.platform.timers);
@@ -91,17 +91,13 @@ export class NativeHost extends HeadlessHost {
   /** Stops the app, its wall-clock timers included; stored values not yet written are written. */
   override dispose(): void {
     this.appTimers.cancelAll();
-    this.flushStorage();
+    this.storageFile.flush();
     super.dispose();
   }
 
   /** Stored values changed during the frame reach the file once, at its end. */
   protected override afterFrame(): void {
-    this.flushStorage();
-  }
-
-  private flushStorage(): void {
-    this.storageFile.flush(() => this.storage.toJSON(), this.platform.console);
+    this.storageFile.flush();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNativeHost, type NativeHost, STORAGE_FILE } from "./NativeHost.ts";
 
 let dir: string;
@@ -67,6 +67,20 @@ describe("local storage file of the Node host", () => {
     h.storage.removeItem("touches");
     h.dispose();
     expect(stored()).toEqual({ best: "64" });
+  });
+
+  it("writes a change made while no frame runs a frame's time later", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const h = start();
+      h.storage.setItem("best", "32");
+      vi.advanceTimersByTime(10);
+      expect(existsSync(file())).toBe(false);
+      vi.advanceTimersByTime(10);
+      expect(stored()).toEqual({ best: "32" });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("logs a failing write once and goes on with the values kept in memory", async () => {

@@ -1,10 +1,14 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import type { ConsoleOut } from "../platform/Platform.ts";
 
+/** How long a change waits for the end of a frame before it is written all the same (no frame running). */
+const LATEST_WRITE_MS = 1000 / 60;
+
 /**
- * Local storage's file in the writable directory: one JSON object of strings. Changes are written at
- * most once a frame, as a whole new file renamed over the old one, so a run stopped mid-write leaves
- * the previous file whole. A file that does not parse is kept aside under a new name, not overwritten.
+ * Local storage's file in the writable directory: one JSON object of strings. Changes are written
+ * once, at the end of the frame that made them (or a frame's time later when no frame runs), as a
+ * whole new file renamed over the old one, so a run stopped mid-write leaves the previous file whole.
+ * A file that does not parse is kept aside under a new name, not overwritten.
  */
 export class StorageFile {
   /** The stored strings read at start. */
@@ -14,28 +18,37 @@ export class StorageFile {
   private writeFailed = false;
   /** Set when an unreadable file could not be moved aside: it is never written over. */
   private keepFile = false;
+  private source: { values: () => Record<string, string>; out: ConsoleOut } | null = null;
+  private fallback: NodeJS.Timeout | null = null;
 
   constructor(readonly path: string) {
     this.values = this.read();
   }
 
-  /** Logs what went wrong while reading, once the host's console is there. */
-  reportReadProblems(out: ConsoleOut): void {
+  /** Where the values to write come from and where problems go; logs what went wrong while reading. */
+  attach(values: () => Record<string, string>, out: ConsoleOut): void {
+    this.source = { values, out };
     for (const p of this.problems.splice(0)) out.error(p);
   }
 
-  /** Notes a change of the stored values; the next `flush` writes them. */
+  /** Notes a change of the stored values: `flush` writes them, at the latest a frame's time from now. */
   markChanged(): void {
     this.changed = true;
+    if (this.fallback || !this.source) return;
+    this.fallback = setTimeout(() => this.flush(), LATEST_WRITE_MS);
+    this.fallback.unref();
   }
 
   /**
    * Writes the values when they changed since the last flush. A write that fails is logged once a
    * run; the values stay in memory and the next change tries again.
    */
-  flush(values: () => Record<string, string>, out: ConsoleOut): void {
-    if (!this.changed || this.keepFile) return;
+  flush(): void {
+    if (this.fallback) clearTimeout(this.fallback);
+    this.fallback = null;
+    if (!this.changed || this.keepFile || !this.source) return;
     this.changed = false;
+    const { values, out } = this.source;
     const next = `${this.path}.next`;
     try {
       writeFileSync(next, JSON.stringify(values()), "utf8");
