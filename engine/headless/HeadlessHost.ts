@@ -23,6 +23,9 @@ import {
 } from "../platform/Platform.ts";
 import { seededRandom } from "../platform/seededRandom.ts";
 
+/** How long `settle` waits for asynchronous work before it gives up. */
+const SETTLE_LIMIT_MS = 10_000;
+
 export interface HeadlessOptions {
   /** Folder of the built app (settings.json and assets/). */
   contentRoot: string;
@@ -53,6 +56,8 @@ export class HeadlessHost {
   readonly logs: LogLine[] = [];
   readonly platform: Platform;
   restarts = 0;
+  /** Set when the app has ended itself. */
+  ended = false;
 
   constructor(readonly options: HeadlessOptions) {
     this.clock = new ManualClock();
@@ -81,6 +86,10 @@ export class HeadlessHost {
       restart: () => {
         this.restarts++;
       },
+      end: () => {
+        this.ended = true;
+        this.dispose();
+      },
       ...options.overrides,
     };
     setPlatform(this.platform);
@@ -98,9 +107,11 @@ export class HeadlessHost {
 
   /** Waits until no download, file read or request of the engine is under way. */
   async settle(): Promise<void> {
+    // Bounded by real time, not by turns: a download from a real server takes what it takes.
+    const deadline = performance.now() + SETTLE_LIMIT_MS;
     for (let i = 0; pendingCount() > 0 || i < 2; i++) {
       await new Promise((r) => setImmediate(r));
-      if (i > 100_000) throw new Error("asynchronous work did not end");
+      if (performance.now() > deadline) throw new Error("asynchronous work did not end");
     }
   }
 

@@ -12,11 +12,14 @@ import { NativeFiles } from "./NativeFiles.ts";
 import { nativeContent } from "./nativeContent.ts";
 import { nodeHttpClient } from "./nodeHttp.ts";
 import { readStorageFile, writeStorageFile } from "./storageFile.ts";
+import { nodeContentUpdates, prepareDownloads } from "./updater/index.ts";
 
 /** The storage key of the app's download directory, which every start puts first among the search paths. */
 export const HOT_UPDATE_PATH_KEY = "HotUpdatePath";
 /** Local storage's file, in the writable directory. */
 export const STORAGE_FILE = "localStorage.json";
+/** The manifest of the content the app was installed with, in its package. */
+export const SHIPPED_MANIFEST = "assets/resources/project.manifest";
 
 export interface NativeHostOptions
   extends Omit<HeadlessOptions, "contentRoot" | "isNative" | "storage" | "onStorageChange"> {
@@ -46,6 +49,8 @@ export class NativeHost extends HeadlessHost {
       },
     });
     this.files = files;
+    if (options.overrides?.updates === undefined)
+      this.platform.updates = nodeContentUpdates(files, this.platform.http);
     this.appTimers = new AppTimers(this.platform.timers);
     this.platform.timers = this.appTimers;
     this.platform.restart = () => this.restart();
@@ -53,7 +58,7 @@ export class NativeHost extends HeadlessHost {
 
   /** The phone's boot script runs before the app: the stored download directory goes first. */
   override async boot(settings?: AppSettings): Promise<boolean> {
-    this.putHotUpdatePathFirst();
+    this.bootScript();
     return super.boot(settings);
   }
 
@@ -73,15 +78,21 @@ export class NativeHost extends HeadlessHost {
       Promise.resolve().then(async () => {
         this.dispose();
         this.files.setSearchPaths([this.files.packageDir]);
-        this.putHotUpdatePathFirst();
+        this.bootScript();
         await bootApp(await readSettings());
       }),
     ).catch((e: unknown) => this.platform.console.error("[native] restart failed:", e));
   }
 
-  private putHotUpdatePathFirst(): void {
+  /**
+   * Stored downloads are made whole (an update stopped part-way is finished or cleared, outdated ones
+   * dropped) before the download directory goes first among the search paths.
+   */
+  private bootScript(): void {
     const dir = this.platform.storage.getItem(HOT_UPDATE_PATH_KEY);
-    if (dir) this.files.addSearchPath(dir, true);
+    if (!dir) return;
+    prepareDownloads(dir, join(this.files.packageDir, SHIPPED_MANIFEST));
+    this.files.addSearchPath(dir, true);
   }
 }
 

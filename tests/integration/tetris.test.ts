@@ -3,9 +3,7 @@ import { HeadlessHost, type HeadlessOptions } from "../../engine/headless/Headle
 import {
   type AudioSource,
   instantiate,
-  type Label,
   type Layout,
-  moduleRegistry,
   type Node,
   type ParticleSystem2D,
 } from "../../engine/index.ts";
@@ -14,11 +12,11 @@ import type { Shape } from "../../subgames/tetris/BlockRules.ts";
 import type { BlockTouch } from "../../subgames/tetris/BlockTouch.ts";
 import type { Game } from "../../subgames/tetris/Game.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { inBundle, labelText, launch as launchGame, registry, textAt } from "./helpers.ts";
 
 let host: HeadlessHost;
 afterEach(() => host?.dispose());
 
-const inBundle = (file: string) => moduleRegistry.require(`chunks:///_virtual/${file}`);
 const SHAPES = (): readonly Shape[] => inBundle("BlockRules.ts").SHAPES;
 
 const RECORD_KEY = "tetrisUserData";
@@ -42,8 +40,7 @@ const checkerboard = ALL.filter((i) => (i + Math.floor(i / 8)) % 2 === 0);
 async function launch(options: Partial<HeadlessOptions> = {}, slideIn = true): Promise<Game> {
   host = new HeadlessHost({ contentRoot: TEST_APP, ...options });
   expect(await host.boot()).toBe(true);
-  inBundle("SubGameMgr.ts").SubGameMgr.getInstance().launchSubGame("tetris");
-  await host.until(() => host.sceneName === "tetris");
+  await launchGame(host, "tetris");
   if (slideIn) await host.advance(0.5);
   return game();
 }
@@ -54,8 +51,7 @@ const board = () => blocks().map((c) => c.opacity);
 const filledCells = () => ALL.filter((i) => board()[i] === 255);
 const pieces = () => host.mustFind("Canvas/bg/bg_3").children.filter((c) => c.getComponent("BlockTouch"));
 const touchOf = (piece: Node) => piece.getComponent("BlockTouch") as unknown as BlockTouch;
-const labelText = (node: Node) => (node.getComponent("Label") as unknown as Label).string;
-const text = (path: string) => labelText(host.mustFind(path));
+const text = (path: string) => textAt(host, path);
 const score = () => Number(text("Canvas/bg/bg_1/bg_score/score_curr"));
 const best = () => Number(text("Canvas/bg/bg_1/bg_best/score_best"));
 const stored = () => host.storage.getItem(RECORD_KEY);
@@ -445,7 +441,7 @@ describe("the stored record", () => {
 
     host.tap("Canvas/bg/bg_1/btnBack");
     await host.until(() => host.sceneName === "hall");
-    inBundle("SubGameMgr.ts").SubGameMgr.getInstance().launchSubGame("tetris");
+    registry().launchSubGame("tetris");
     await host.until(() => host.sceneName === "tetris");
     expect(filledCells()).toEqual([0, 1]);
     expect([score(), best()]).toEqual([2, 2]);
