@@ -74,18 +74,14 @@ describe("the pebbleTide bundle", () => {
     await enter();
     const { resourceUtil } = moduleRegistry.require("chunks:///_virtual/resourceUtil.ts");
     const answers: Record<string, string[][]> = {};
+    const shown = (v: unknown): string =>
+      v instanceof Node ? `node ${v.name}` : typeof v === "object" && v ? v.constructor.name : String(v);
     const record =
       (call: string) =>
-      (...args: unknown[]) =>
-        (answers[call] ??= []).push(
-          args.map((v) =>
-            v instanceof Node
-              ? `node ${v.name}`
-              : typeof v === "object" && v
-                ? v.constructor.name
-                : String(v),
-          ),
-        );
+      (...args: unknown[]): void => {
+        answers[call] ??= [];
+        answers[call].push(args.map(shown));
+      };
     // The type asked for is not passed on.
     resourceUtil.loadRes("ui/tips", SpriteFrame, record("loadRes"));
     resourceUtil.createUI("nothing", record("missing"));
