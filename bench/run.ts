@@ -2,6 +2,7 @@
  * `npm run bench`: measures and reports against the targets, asserts nothing. The budgets live here
  * and nowhere else.
  */
+import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
@@ -21,6 +22,7 @@ const UPDATE_THROUGHPUT_TARGET = 0.8;
 /** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
 const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
+const BUSIEST_BOARD_TARGET_MS = 1;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -112,4 +114,10 @@ report(
   solved.seconds,
   LEVEL_SOLVER_TARGET_S,
   (v) => `${v.toFixed(2)} s`,
+);
+report(
+  "median frame, Pebble Tide's busiest board with every ball in flight, headless",
+  await busiestBoardFrameMs(),
+  BUSIEST_BOARD_TARGET_MS,
+  ms,
 );

@@ -44,6 +44,15 @@ describe("boosters and coins", () => {
     expect([prop.undoCnt, prop.hintCnt, prop.addCnt, prop.goldCnt]).toEqual(counts);
   });
 
+  it("is found by a listener of the counts it announces while it loads", async () => {
+    const { BrProp } = await fresh({ KUndoCnt: "4" });
+    const { SsEventMng } = await import("./SsEventMng.ts");
+    const read: number[] = [];
+    SsEventMng.on("EDataUndoCnt", () => read.push(BrProp.instance.undoCnt), {});
+    expect(BrProp.instance.hintCnt).toBe(2);
+    expect(read).toEqual([4]);
+  });
+
   it("stores and announces every set, also of an unchanged value; adds boosters by name only", async () => {
     const { host, sent, BrProp } = await fresh({ KGoldCnt: "1000" });
     const prop = BrProp.instance;
