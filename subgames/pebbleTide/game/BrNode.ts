@@ -92,19 +92,18 @@ export class BrNode extends Component {
     this.grid = null;
     if (this.btnListened) return;
     this.btnListened = true;
+    const unlessSolved = (act: () => void) => () => {
+      if (!this.solved) act();
+    };
     SsEventMng.on(
       EBuretEvent.EGameReset,
-      () => {
-        if (!this.solved) this.create();
-      },
+      unlessSolved(() => this.create()),
       this,
     );
     SsEventMng.on(EModuleEvent.EAddBuret, () => this.addBuret(), this);
     SsEventMng.on(
       EBuretEvent.EPlayFinish,
-      () => {
-        if (!this.solved) this.onePlayFinish();
-      },
+      unlessSolved(() => this.onePlayFinish()),
       this,
     );
     SsEventMng.on(EBuretEvent.EPlayHint, () => this.onHint(), this);

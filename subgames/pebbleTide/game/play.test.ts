@@ -335,6 +335,27 @@ describe("undo", () => {
     await host.advance(0.25);
     expect(touch()._holdalls).toHaveLength(2);
   });
+
+  it("waits rather than undo a pour whose balls are still flying back in from the undo before", async () => {
+    const seen = await enter({}, [[[0, 4], [1, 3], [], []]]);
+    for (const [from, to] of [
+      [0, 1],
+      [1, 2],
+    ]) {
+      tap(from);
+      await host.advance(0.25);
+      tap(to);
+      await host.advance(0.6);
+    }
+    bus().emit("EPlayUndo");
+    await host.advance(0.1);
+    bus().emit("EPlayUndo");
+    expect([seen.toasts, prop().undoCnt, touch()._records.length]).toEqual([["Wait a minute"], 1, 1]);
+    await host.advance(0.6);
+    bus().emit("EPlayUndo");
+    await host.advance(0.6);
+    expect([tubes(), prop().undoCnt]).toEqual([["1 3", "", ""], 0]);
+  });
 });
 
 describe("boosters", () => {

@@ -1,28 +1,7 @@
+import { popupAnimation } from "../../../../tools/dialogScene.ts";
 import { comp, compRef, FULL, frameRef, label, node, sprite, widget } from "../../../../tools/scene.ts";
 
 const ART = "game/art";
-
-const popup = [
-  {
-    name: "Popup-Show",
-    duration: 0.25,
-    loop: false,
-    keys: [
-      { time: 0, scale: 0.6 },
-      { time: 0.18, scale: 1.05 },
-      { time: 0.25, scale: 1 },
-    ],
-  },
-  {
-    name: "Popup-Hide",
-    duration: 0.2,
-    loop: false,
-    keys: [
-      { time: 0, scale: 1 },
-      { time: 0.2, scale: 0.6 },
-    ],
-  },
-];
 
 /** The level's end from the third level on: title, the coins won, and Next. */
 export default node(
@@ -33,13 +12,7 @@ export default node(
         lblTitle: compRef("panel/lblTitle", "Label"),
         lblCoinNum: compRef("panel/reward/lblCoinNum", "Label"),
       }),
-      comp("Animation", { clips: popup }),
-      comp("AnimationUI", {
-        isPlayEnableAnimation: true,
-        enableAnimationName: "Popup-Show",
-        isPlayDisableAnimation: true,
-        disableAnimationName: "Popup-Hide",
-      }),
+      ...popupAnimation(),
     ],
   },
   [
