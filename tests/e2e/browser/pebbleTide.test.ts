@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { GameInspect } from "../../../engine/web/inspect.ts";
 import { BrowserApp } from "./harness.ts";
 
 const SUITE = "pebbleTide";
@@ -11,20 +10,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** Runs frames of the held clock until the condition holds. */
-async function framesUntil<A>(
-  a: BrowserApp,
-  what: string,
-  cond: (h: GameInspect, arg: A) => boolean,
-  arg: A,
-) {
-  for (let i = 0; i < 300; i++) {
-    if (await a.inspect(cond, arg)) return;
-    await a.frames(2);
-  }
-  throw new Error(`no frame brought ${what}`);
-}
 
 /** The highest row number the list's ring shows. */
 const lastRow = (a: BrowserApp): Promise<number> =>
@@ -39,8 +24,7 @@ describe("Pebble Tide in the browser", () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
     await a.reachHall();
-    await framesUntil(
-      a,
+    await a.framesUntil(
       "the hall's list",
       (h) => h.node("Canvas/ScrollView/content/pebbleTide").active,
       null,
@@ -57,7 +41,7 @@ describe("Pebble Tide in the browser", () => {
       (h) => h.module("chunks:///_virtual/FrameworkShowcase.ts").FrameworkShowcase.open(),
       null,
     );
-    await framesUntil(a, "the showcase dialog", (h, p) => h.node(p).active, DIALOG);
+    await a.framesUntil("the showcase dialog", (h, p) => h.node(p).active, DIALOG, 2);
     await a.frames(6);
     const opening = (await a.node(`${DIALOG}/bg`)).rect!.width;
     await a.screenshot("dialogOpening");
@@ -67,7 +51,7 @@ describe("Pebble Tide in the browser", () => {
     await a.screenshot("dialogOpen");
 
     await a.click(`${DIALOG}/btnToast`);
-    await framesUntil(a, "a toast", (h) => h.node("Canvas/tips").active, null);
+    await a.framesUntil("a toast", (h) => h.node("Canvas/tips").active, null, 2);
     expect(await a.label("Canvas/tips/lbTips")).toBe("Toast 1");
     const start = (await a.node("Canvas/tips")).rect!.y;
     await a.frames(50);

@@ -12,33 +12,47 @@ import {
 
 const LIST_HEIGHT = 600;
 
-const textButton = (name: string, x: number, art: string, text: string, handler: string) =>
+/** A button of the dialog: the bottom row by default; the template's screens in a smaller row above it. */
+const textButton = (
+  name: string,
+  x: number,
+  art: string,
+  text: string,
+  handler: string,
+  { y = -410, height = 90, fontSize = 36, component = "showcase" } = {},
+) =>
   node(
     name,
     {
-      pos: [x, -410],
-      size: [240, 90],
+      pos: [x, y],
+      size: [240, height],
       components: [
         sprite(frameRef(`resources/ui/dev/${art}`)),
-        { ...button({ target: ".", component: "showcase", handler }), type: "ButtonEx" },
+        { ...button({ target: ".", component, handler }), type: "ButtonEx" },
       ],
     },
     [
       node("label", {
         pos: [0, 4],
-        size: [200, 60],
+        size: [200, height - 30],
         color: "#ffffff",
-        components: [label(text, 36, { isBold: true })],
+        components: [label(text, fontSize, { isBold: true })],
       }),
     ],
   );
+const templateButton = { y: -322, height: 64, fontSize: 28, component: "TemplateShowcase" };
 
 /** The development showcase of the framework: a dialog with a toast button and a recycling list. */
 export default node(
   "showcase",
   {
     size: [640, 1000],
-    components: [comp("BlockInputEvents"), ...popupAnimation(), comp("showcase", { list: nodeRef("list") })],
+    components: [
+      comp("BlockInputEvents"),
+      ...popupAnimation(),
+      comp("showcase", { list: nodeRef("list") }),
+      comp("TemplateShowcase"),
+    ],
   },
   [
     node("bg", { size: [640, 1000], components: [sprite(frameRef("resources/ui/dev/panel_bg"))] }),
@@ -62,6 +76,8 @@ export default node(
       },
       [node("content", { pos: [0, -LIST_HEIGHT / 2], size: [560, 0], anchor: [0.5, 0] })],
     ),
+    textButton("btnStartScreen", -140, "btn_blue", "Start screen", "onBtnStartScreen", templateButton),
+    textButton("btnSpinner", 140, "btn_blue", "Spinner", "onBtnSpinner", templateButton),
     textButton("btnToast", -140, "btn_blue", "Toast", "onBtnToast"),
     textButton("btnClose", 140, "btn_orange", "Close", "onBtnClose"),
   ],
