@@ -3,50 +3,34 @@
  * shows its score differently, fetched over HTTPS from the loopback address along the registry's
  * update road, and run on its next launch in the same process.
  */
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { moduleRegistry } from "../../../engine/assets/moduleRegistry.ts";
 import { director } from "../../../engine/core/Director.ts";
 import { createNativeHost, type NativeHost } from "../../../engine/native/NativeHost.ts";
-import { nodeHttpClient } from "../../../engine/native/nodeHttp.ts";
-import { buildApp } from "../../../tools/build.ts";
 import { pointBuildAt, publishSubGame, subGamePackagePath } from "../../../tools/publish.ts";
-import { makeCertificate, startUpdateServer, type UpdateServer } from "../../../tools/updateServer.ts";
+import type { UpdateServer } from "../../../tools/updateServer.ts";
 import { launch, registry, textAt } from "../../integration/helpers.ts";
+import { type UpdateSite, updateSite } from "./updateSite.ts";
 
 const SCORE = "this.scoreLabel.string=String(this.score)";
 const SUBGAMES = "/lobbyplay/subgames/";
-let root: string;
+let site: UpdateSite;
 let server: UpdateServer;
 let installed: string;
 let packageAddress: string;
 let fileAddress: string;
 let host: NativeHost | undefined;
 let writable: string;
-let http: ReturnType<typeof nodeHttpClient>;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "subgame-update-"));
-  const tls = makeCertificate(join(root, "tls"));
-  server = await startUpdateServer(join(root, "site"), tls);
-  http = nodeHttpClient(tls.cert, { idleTimeoutMs: 200 });
-  installed = join(root, "installed");
-  await buildApp(installed, { target: "native" });
+  site = await updateSite("subgame-update-");
+  ({ server, built: installed } = site);
   pointBuildAt(installed, `${server.url}lobbyplay/hotupdate/`);
 
   // 1.2 of 2048: the score label reads "<score> pts".
-  const next = join(root, "next");
+  const next = join(site.root, "next");
   cpSync(installed, next, { recursive: true });
   const script = join(next, "assets", "2048", "index.js");
   const code = readFileSync(script, "utf8");
@@ -56,17 +40,14 @@ beforeAll(async () => {
     app: next,
     name: "2048",
     version: "1.2",
-    out: join(root, "site", SUBGAMES),
+    out: join(site.root, "site", SUBGAMES),
     url: server.url + SUBGAMES.slice(1),
     record: "1.1",
   });
   packageAddress = `${server.url}${SUBGAMES.slice(1)}${subGamePackagePath("2048", "1.1")}`;
   fileAddress = `${SUBGAMES}${subGamePackagePath("2048", "1.1")}index.js`;
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 afterEach(() => {
   host?.dispose();
   host = undefined;
@@ -76,8 +57,8 @@ afterEach(() => {
 });
 
 async function atHall(): Promise<NativeHost> {
-  writable = mkdtempSync(join(root, "device-"));
-  host = createNativeHost({ packageDir: installed, writableDir: writable, overrides: { http } });
+  writable = mkdtempSync(join(site.root, "device-"));
+  host = createNativeHost({ packageDir: installed, writableDir: writable, overrides: { http: site.http } });
   expect(await host.boot()).toBe(true);
   await host.until(() => host!.sceneName === "hall", 200);
   return host;
@@ -179,6 +160,21 @@ describe("sub-game update on the native host", () => {
     await host!.advance(30);
     expect(server.requests.filter((r) => r === fileAddress)).toHaveLength(4);
     expect(await play2048()).toBe("0");
+  });
+
+  it("a package address that is not HTTPS is refused: the check finds nothing and asks nothing", async () => {
+    await atHall();
+    const found: unknown[] = [];
+    director.on("SubGameCheckVersionResult2048", (v: unknown) => found.push(v));
+    await registry().checkUpdateSubGame("2048", packageAddress.replace("https:", "http:"));
+    await host!.settle();
+    expect(found).toEqual([false]);
+    expect(server.requests.filter((r) => r.startsWith(SUBGAMES))).toEqual([]);
+    expect(
+      host!
+        .logTexts()
+        .some((l) => l.startsWith("[updater] refused the version manifest: not an HTTPS address: http:")),
+    ).toBe(true);
   });
 
   it("an update that finishes while 2048 runs leaves its scene alone and takes effect after leaving", async () => {
