@@ -33,6 +33,16 @@ export { NodePool } from "./core/NodePool.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
+export {
+  type ContentUpdater,
+  type ContentUpdates,
+  type ManifestEntry,
+  type UpdateEvent,
+  UpdateEventCode,
+  type UpdateManifest,
+  type UpdaterState,
+  type VersionCompare,
+} from "./platform/ContentUpdates.ts";
 export { lzString } from "./platform/lzString.ts";
 export type {
   FileServices,

@@ -169,7 +169,10 @@ export class Bundle {
       case "JsonAsset":
         return new JsonAsset(JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))));
       case "TextAsset":
-        return new TextAsset(await this.downloader.fetchText(this.fileUrl(entry.file)));
+        return new TextAsset(
+          await this.downloader.fetchText(this.fileUrl(entry.file)),
+          this.fileUrl(entry.file),
+        );
       case "Prefab": {
         const data = JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))) as NodeData;
         return new Prefab(data, await this.loadRefs([data]));

@@ -4,6 +4,7 @@
  * "?seed=N" seeds the app's random source. Development and test builds only; the production page
  * leaves this module out.
  */
+import { moduleRegistry } from "../assets/moduleRegistry.ts";
 import { director } from "../core/Director.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
@@ -46,6 +47,8 @@ export interface GameInspect {
   busy(): boolean;
   /** Draws the current state again without running a frame (for a held clock). */
   redraw(): void;
+  /** The exports of a loaded bundle's script module ("chunks:///_virtual/<File>.ts"), for development entries. */
+  module(id: string): any;
 }
 
 declare global {
@@ -97,5 +100,6 @@ export function installInspect(platform: Platform, renderer: Renderer): void {
     logs: () => [...lines],
     busy: () => pendingCount() > 0 || renderer.images.loading > 0,
     redraw: () => renderer.draw(),
+    module: (id) => moduleRegistry.require(id),
   };
 }

@@ -10,9 +10,9 @@ import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { createNativeHost, type NativeHost } from "../../engine/native/NativeHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
 import type { HallSettings } from "../../hall/HallSettings.ts";
-import type { SubGameMgr } from "../../hall/SubGameMgr.ts";
 import { TEST_APP } from "../buildOnce.ts";
 import { makeCertificate } from "../fixtures/certificate.ts";
+import { registry } from "./helpers.ts";
 
 const TEST_PATH = "/lobbyplay/subgames/android/test";
 const BUNDLE_DIR = join(TEST_APP, "assets", "test");
@@ -91,8 +91,6 @@ const settings = (): HallSettings =>
   moduleRegistry.require("chunks:///_virtual/HallSettings.ts").hallSettings;
 const globalData = (): { testBundle: Bundle | null } =>
   moduleRegistry.require("chunks:///_virtual/GlobalData.ts").GlobalData;
-const registry = (): SubGameMgr =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 const logged = (text: string): boolean => host.logTexts().some((l) => l.includes(text));
 
 async function pressTestButton(address: string, until: () => boolean): Promise<void> {

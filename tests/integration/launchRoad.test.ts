@@ -8,8 +8,8 @@ import { readSettings } from "../../engine/boot.ts";
 import { director } from "../../engine/core/Director.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../engine/ui/Label.ts";
-import type { SubGameMgr as Registry } from "../../hall/SubGameMgr.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { registry } from "./helpers.ts";
 
 let host: HeadlessHost;
 afterEach(() => {
@@ -23,9 +23,6 @@ async function bootToLogin(): Promise<HeadlessHost> {
   expect(host.sceneName).toBe("login");
   return host;
 }
-
-const registry = (): Registry =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 
 describe("loading screen", () => {
   it("boots with a download concurrency setting that would stall every download", async () => {

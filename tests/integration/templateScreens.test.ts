@@ -7,7 +7,10 @@ import type { Label } from "../../engine/ui/Label.ts";
 import type { Sprite } from "../../engine/ui/Sprite.ts";
 import type { SubGameMgr } from "../../hall/SubGameMgr.ts";
 import type { resourceUtil } from "../../subgames/pebbleTide/framework/resourceUtil.ts";
+import type { StorageManager } from "../../subgames/pebbleTide/framework/StorageManager.ts";
 import type { Loading } from "../../subgames/pebbleTide/template/Loading.ts";
+import type { localConfig } from "../../subgames/pebbleTide/template/localConfig.ts";
+import type { playerData } from "../../subgames/pebbleTide/template/playerData.ts";
 import type { SceneManager } from "../../subgames/pebbleTide/template/SceneManager.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
@@ -96,6 +99,26 @@ describe("the template screens of the bundle", () => {
     });
     await host.until(() => result !== undefined);
     expect([host.sceneName, manager.loading]).toEqual(["pebbleTide", screen]);
+    expect(errors()).toEqual([]);
+  });
+
+  it("configuration tables: the bundle's tables load, and the player record reads them", async () => {
+    const failed = await new Promise((resolve) =>
+      built<typeof localConfig>("localConfig", "localConfig").instance.loadConfig(resolve),
+    );
+    expect(failed).toEqual([]);
+    built<typeof StorageManager>("StorageManager", "StorageManager").instance.setUserId("tester");
+    const player = built<typeof playerData>("playerData", "playerData").instance;
+    player.createPlayerInfo();
+    expect(player.getCurrentLevel()).toMatchObject({ ID: 1, name: "1", limit: 22 });
+    player.startNewLevel();
+    expect([player.dictTargets, player.arrStars]).toEqual([{ 1: 7, 2: 5 }, ["100", "200", "300"]]);
+    player.resetShopPropInfo();
+    expect(["1", "2", "3"]).toContain(player.playerInfo!.shopPropInfo!.prop);
+    expect(player.parseGift(2)).toEqual([
+      { type: 2, subType: 0, amount: 300 },
+      { type: 3, subType: 1, amount: 2 },
+    ]);
     expect(errors()).toEqual([]);
   });
 });

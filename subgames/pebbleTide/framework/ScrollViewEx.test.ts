@@ -92,29 +92,22 @@ describe("ScrollViewEx build", () => {
 });
 
 describe("ScrollViewEx recycling", () => {
-  it("moves one node per notification toward the end and back, keeping names and order by data index", async () => {
+  it("brings the ring over the view at each notification, also after a fling past it, in names and order by data index", async () => {
     const sv = list(1000, itemPrefab(100));
     sv.setDataList(data(75));
-    const sent = vi.spyOn(sv, "itemRender");
+    const renders = vi.spyOn(sv, "itemRender");
     // 550 units up from the bottom end: items 0 to 4 have left the view.
     sv.scrollToPercentVertical(1 - (6500 - 550) / 6500);
     await host.step(1);
-    expect(sent).toHaveBeenCalledTimes(1);
-    expect(sv._dataIndex).toBe(13);
-    for (let i = 0; i < 5; i++) await host.step(1);
-    expect(sv._dataIndex).toBe(13);
-    sv.node.emit("scrolling");
-    sv.node.emit("scrolling");
-    sv.node.emit("scrolling");
-    sv.node.emit("scrolling");
-    sv.node.emit("scrolling");
+    expect(renders).toHaveBeenCalledTimes(5);
     expect(sv._dataIndex).toBe(17);
     expect(order(sv)).toEqual(data(13).map((i) => `item${i + 5}`));
     expect(sv._itemArr.map((n) => n.y)).toEqual(shown(sv).map((i) => (i + 0.5) * 100));
+    await host.step(5);
+    expect(renders).toHaveBeenCalledTimes(5);
 
     sv.scrollToPercentVertical(0);
     await host.step(1);
-    for (let i = 0; i < 10; i++) sv.node.emit("scrolling");
     expect([sv._dataIndex, order(sv)[0]]).toEqual([12, "item0"]);
   });
 

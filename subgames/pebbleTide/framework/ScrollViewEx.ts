@@ -123,10 +123,20 @@ export class ScrollViewEx extends ScrollView {
     return this.content!.height - (offset.y + this.node.height);
   }
 
-  /** The recycle step, on every scrolling notification: at most one node moves. */
+  /**
+   * The recycle step, on every scrolling notification. Each move takes one node from one end of
+   * the ring to the other; moves go on in the same direction until the ring covers the view, so a
+   * fling that stops past the ring leaves no gap behind.
+   */
   scrollCheck(): void {
+    const direction = this.recycleOnce(0);
+    if (direction !== 0) while (this.recycleOnce(direction) === direction);
+  }
+
+  /** One move toward the end (1) or the start (-1) of the data when the view needs it; 0 for none. */
+  private recycleOnce(only: -1 | 0 | 1): -1 | 0 | 1 {
     const ring = this._numItem;
-    if (!this._dataArr || ring === 0 || !this.content) return;
+    if (!this._dataArr || ring === 0 || !this.content) return 0;
     const s = this._itemSize;
     const q = this.GetOffset();
     const first = this._dataIndex + 1 - ring;
@@ -134,18 +144,22 @@ export class ScrollViewEx extends ScrollView {
     const horizontal = this.isHorizontal();
     if (horizontal ? q < -b - s : q > b + s) {
       const m = this._dataIndex + 1;
-      if (m >= this.count()) return;
+      if (only === -1 || m >= this.count()) return 0;
       this._dataIndex = m;
       const k = (this._itemIndex + 1) % ring;
       this.moveItem(this._itemArr[k], m, ring);
       this._itemIndex = k;
-    } else if (horizontal ? q > -b : q < b) {
+      return 1;
+    }
+    if (horizontal ? q > -b : q < b) {
       const m = this._dataIndex - ring;
-      if (m < 0) return;
+      if (only === 1 || m < 0) return 0;
       this._dataIndex--;
       this.moveItem(this._itemArr[this._itemIndex], m, 0);
       this._itemIndex = (this._itemIndex - 1 + ring) % ring;
+      return -1;
     }
+    return 0;
   }
 
   itemRender(node: Node, newIndex: number): void {

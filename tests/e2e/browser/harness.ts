@@ -149,6 +149,20 @@ export class BrowserApp {
     return this.inspect((h) => h.logs(), null);
   }
 
+  /** On a held clock: runs `step` frames at a time until a condition on the inspection hook holds. */
+  async framesUntil<A>(
+    what: string,
+    condition: (hook: GameInspect, arg: A) => boolean,
+    arg: A,
+    step = 5,
+  ): Promise<void> {
+    for (let i = 0; i < 3000 / step; i++) {
+      if (await this.inspect(condition, arg)) return;
+      await this.frames(step);
+    }
+    throw new Error(`no frame brought ${what}`);
+  }
+
   /** Waits (in real time, not on the page's clock) until the scene of that name runs. */
   async waitForScene(name: string, timeout = 15_000): Promise<void> {
     await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);

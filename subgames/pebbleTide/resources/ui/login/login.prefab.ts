@@ -31,6 +31,8 @@ export default node(
   },
   [
     node("bg", { size: [720, 1280], components: [sprite(art("login_bg")), widget(FULL)] }),
+    node("drops", { size: [720, 1280], components: [sprite(art("login_drops"))] }),
+    node("hill", { size: [720, 200], components: [sprite(art("login_hill")), widget({ bottom: 0 })] }),
     node("sparkle", {
       pos: [0, 200],
       size: [24, 24],
