@@ -20,7 +20,9 @@ const shown = (dialog: Node) => ({
   desc: game.label(dialog, "panel/lblDesc"),
   num: game.label(dialog, "panel/CoinBooster/lblNum"),
   cost: game.label(dialog, "panel/CoinBooster/lblCost"),
-  pictures: PICTURES.map((p) => (dialog.getChildByPath(p)!.getComponent("Sprite") as Sprite).spriteFrame?.name),
+  pictures: PICTURES.map(
+    (p) => (dialog.getChildByPath(p)!.getComponent("Sprite") as Sprite).spriteFrame?.name,
+  ),
 });
 const isOpen = () => game.ui().isDialogVisible("boosterBuy");
 const counts = () => [game.prop().undoCnt, game.prop().hintCnt, game.prop().addCnt, game.prop().goldCnt];

@@ -7,7 +7,8 @@ import type { CoinAnimationManager } from "./CoinAnimationManager.ts";
 let game: Game;
 afterEach(() => game?.dispose());
 
-const manager = () => built<typeof CoinAnimationManager>("CoinAnimationManager", "CoinAnimationManager").instance!;
+const manager = () =>
+  built<typeof CoinAnimationManager>("CoinAnimationManager", "CoinAnimationManager").instance!;
 const counter = () => game.label(game.host.mustFind("Canvas/topUI/coinBar"), "lblCoin");
 const flights = () => game.host.mustFind("Canvas").children.filter((n) => n.name === "flyIcon");
 const coinsOf = (flight: Node) => flight.children.filter((c) => c.active);

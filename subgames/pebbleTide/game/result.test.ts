@@ -27,9 +27,10 @@ const holdArrow = (x: number) => {
   arrow().x = x;
 };
 const lit = () =>
-  dialog.getChildByName("panel")!.getChildByName("barLayer")!.children.flatMap((seg, i) =>
-    seg.getChildByName("highlight")!.active ? [i] : [],
-  );
+  dialog
+    .getChildByName("panel")!
+    .getChildByName("barLayer")!
+    .children.flatMap((seg, i) => (seg.getChildByName("highlight")!.active ? [i] : []));
 const tap = (button: string) => game.host.tap(dialog.getChildByPath(`panel/${button}`)!);
 const reward = () => game.label(dialog, "panel/lblCoinNum");
 const offer = () => game.label(dialog, "panel/btnAdGet/lblCoinAdd");
