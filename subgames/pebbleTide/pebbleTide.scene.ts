@@ -30,6 +30,7 @@ function booster(name: string, x: number, picture: string) {
     }),
   ]);
 }
+const COIN_BAR = "Canvas/topUI/coinBar";
 
 export default scene("pebbleTide", [
   canvas(
@@ -74,12 +75,44 @@ export default scene("pebbleTide", [
             }),
           ],
         }),
-        node("levelLabel", { size: [360, 70], components: [label("Level - 1", 46)] }),
+        node("levelLabel", {
+          pos: [100, 0],
+          size: [220, 64],
+          components: [label("Level - 1", 42, { overflow: "shrink" })],
+        }),
         node("btnReset", {
           pos: [300, 0],
           size: [96, 96],
           components: [sprite(frameRef(`${ART}/btn_reset`))],
         }),
+        // The coin counter; coins fly to its icon.
+        node(
+          "coinBar",
+          {
+            pos: [-140, 0],
+            size: [200, 64],
+            components: [
+              sprite(frameRef("resources/ui/common/coin_bar")),
+              comp("CoinAnimationManager", {
+                coinsText: compRef(`${COIN_BAR}/lblCoin`, "Label"),
+                aniToMarker: nodeRef(`${COIN_BAR}/icon`),
+              }),
+            ],
+          },
+          [
+            node("icon", {
+              pos: [-72, 0],
+              size: [64, 64],
+              components: [sprite(frameRef("resources/ui/common/coin"))],
+            }),
+            node("lblCoin", {
+              pos: [20, 0],
+              size: [130, 50],
+              color: "#ffffff",
+              components: [label("0", 38, { isBold: true })],
+            }),
+          ],
+        ),
       ]),
       node(
         "boosters",

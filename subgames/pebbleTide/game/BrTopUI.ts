@@ -7,6 +7,7 @@ import { BrGame } from "./BrGame.ts";
 import { BrModel } from "./BrModel.ts";
 import { EAdEvent, EDataEvent, EModuleEvent } from "./BrModule.ts";
 import { BrProp } from "./BrProp.ts";
+import { CoinAnimationManager } from "./CoinAnimationManager.ts";
 import { SsEventMng } from "./SsEventMng.ts";
 
 const TOUCH_END = Node.EventType.TOUCH_END;
@@ -40,6 +41,7 @@ export class BrTopUI extends Component {
     SsEventMng.on(EDataEvent.EDataUndoCnt, () => this.showUndoBtn(), this);
     SsEventMng.on(EDataEvent.EDataHintCnt, () => this.showHintBtn(), this);
     SsEventMng.on(EDataEvent.EDataAddBuret, () => this.showAddBtn(), this);
+    CoinAnimationManager.instance?.SetCoinsText(BrProp.instance.goldCnt);
     this.showUndoBtn();
     this.showHintBtn();
     this.showAddBtn();
