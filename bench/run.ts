@@ -6,6 +6,7 @@ import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
+import { heapGrowth } from "./roundTrips.ts";
 import { sceneCosts } from "./sceneCost.ts";
 import { measureUpdate } from "./updateThroughput.ts";
 
@@ -23,6 +24,8 @@ const UPDATE_THROUGHPUT_TARGET = 0.8;
 const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
 const BUSIEST_BOARD_TARGET_MS = 1;
+/** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
+const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -121,3 +124,11 @@ report(
   BUSIEST_BOARD_TARGET_MS,
   ms,
 );
+for (const game of ["2048", "tetris"] as const) {
+  report(
+    `heap growth over 200 hall ↔ ${game} round trips`,
+    await heapGrowth(game, 200),
+    ROUND_TRIP_HEAP_TARGET,
+    mb,
+  );
+}
