@@ -110,8 +110,11 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        await app.page.clock.install();
-        await app.page.clock.pauseAt(Date.now());
+        // The installed clock runs on until it is paused, so the pause lies safely ahead of it; the
+        // page is still blank, so no timer of the app is run by the jump.
+        const start = Date.now();
+        await app.page.clock.install({ time: start });
+        await app.page.clock.pauseAt(start + 60_000);
       }
       await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
