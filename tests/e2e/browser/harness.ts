@@ -110,8 +110,8 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        // The installed clock runs on until it is paused, so the pause lies safely ahead of it; the
-        // page is still blank, so no timer of the app is run by the jump.
+        // Paused well ahead of the install time: a loaded machine may take a while between the two
+        // calls, and pausing at a time the page clock has already passed is refused.
         const start = Date.now();
         await app.page.clock.install({ time: start });
         await app.page.clock.pauseAt(start + 60_000);
