@@ -110,8 +110,11 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        await app.page.clock.install();
-        await app.page.clock.pauseAt(Date.now());
+        // Paused well ahead of the install time: a loaded machine may take a while between the two
+        // calls, and pausing at a time the page clock has already passed is refused.
+        const start = Date.now();
+        await app.page.clock.install({ time: start });
+        await app.page.clock.pauseAt(start + 60_000);
       }
       await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
