@@ -179,6 +179,20 @@ export class BrowserApp {
     await this.frames(2);
   }
 
+  /** From the hall, on a held clock: the sub-game's list entry opens its panel, whose start button runs it. */
+  async launchFromHall(name: string): Promise<void> {
+    await this.framesUntil(
+      "the hall's list",
+      (h, n) => h.node(`Canvas/ScrollView/content/${n}`).active,
+      name,
+    );
+    await this.click(`Canvas/ScrollView/content/${name}`);
+    await this.frames(20);
+    await this.click(`Canvas/descriptionPanel/BtnsNode/${name}Btn`);
+    await this.waitForScene(name);
+    await this.frames(2);
+  }
+
   /** Waits in real time until a condition on the inspection hook holds. */
   async waitFor<A>(
     condition: (hook: GameInspect, arg: A) => boolean,
