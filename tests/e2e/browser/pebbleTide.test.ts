@@ -24,16 +24,7 @@ describe("Pebble Tide in the browser", () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
     await a.reachHall();
-    await a.framesUntil(
-      "the hall's list",
-      (h) => h.node("Canvas/ScrollView/content/pebbleTide").active,
-      null,
-    );
-    await a.click("Canvas/ScrollView/content/pebbleTide");
-    await a.frames(20);
-    await a.click("Canvas/descriptionPanel/BtnsNode/pebbleTideBtn");
-    await a.waitForScene("pebbleTide");
-    await a.frames(2);
+    await a.enterFromHall("pebbleTide");
     await a.screenshot("board");
 
     // The development entry: nothing in play leads to it.
