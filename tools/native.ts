@@ -8,13 +8,11 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { director } from "../engine/core/Director.ts";
 import { createNativeHost } from "../engine/native/NativeHost.ts";
 import { nodeHttpClient } from "../engine/native/nodeHttp.ts";
 import { realTimers, wallClock } from "../engine/native/realTime.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const FRAME_MS = 1000 / 60;
 
 const { values } = parseArgs({
   options: {
@@ -45,22 +43,8 @@ if (!(await host.boot())) {
   fail("the app did not boot");
 }
 
-// Each frame is aimed at its own point on the wall clock, so the pace holds at 60 on average.
-const start = performance.now();
-let last = start;
-let count = 0;
-const frame = (): void => {
-  if (count >= frames) {
-    host.dispose();
-    return;
-  }
-  const now = performance.now();
-  director.tick((now - last) / 1000);
-  last = now;
-  count++;
-  setTimeout(frame, Math.max(0, start + count * FRAME_MS - performance.now()));
-};
-frame();
+await host.runInRealTime(frames);
+host.dispose();
 
 function fail(message: string): never {
   console.error(message);

@@ -18,3 +18,24 @@ it("calls listeners in registration order, once-listeners once, and removes a ta
   bus.emit("e", 9);
   expect(seen).toEqual(["first 1 2", "once 1", "five 1,2,3,4,5", "five 9,,,,"]);
 });
+
+it.each([
+  [["on", "once"], 2, 1],
+  [["once", "on"], 2, 1],
+  [["once", "once"], 2, 0],
+] as const)(
+  "listeners %j of one handler and target: %d calls, then %d (a one-shot removes only itself)",
+  (kinds, first, second) => {
+    new HeadlessHost({ contentRoot: "/nonexistent" });
+    const bus = new EventTarget();
+    const owner = { calls: 0 };
+    function handler(this: typeof owner) {
+      this.calls++;
+    }
+    for (const kind of kinds) bus[kind]("e", handler, owner);
+    bus.emit("e");
+    expect(owner.calls).toBe(first);
+    bus.emit("e");
+    expect(owner.calls).toBe(first + second);
+  },
+);

@@ -6,47 +6,48 @@ interface Listener {
   handler: Handler;
   target: unknown;
   once: boolean;
+  /** Set when it leaves its list, so an event already under way skips it. */
+  removed: boolean;
 }
 
 /**
  * Named events with listeners run in registration order. A listener may carry a target:
  * it is then called on that target and can be removed with all others of it (`targetOff`).
+ * Each event's list is replaced, never changed in place, so an event walks it without a copy.
  */
 export class EventTarget {
-  private listeners = new Map<string, Listener[]>();
+  /** Made at the first listener: most nodes never have one. */
+  private listeners: Map<string, Listener[]> | null = null;
 
   on<F extends Handler>(name: string, handler: F, target?: unknown): F {
-    this.add(name, { handler, target, once: false });
+    this.add(name, { handler, target, once: false, removed: false });
     return handler;
   }
 
   once<F extends Handler>(name: string, handler: F, target?: unknown): F {
-    this.add(name, { handler, target, once: true });
+    this.add(name, { handler, target, once: true, removed: false });
     return handler;
   }
 
   /** Removes the listeners of `name` with this handler (and target, when given); without a handler, all of `name`. */
   off(name: string, handler?: Handler, target?: unknown): void {
-    const list = this.listeners.get(name);
+    const list = this.listeners?.get(name);
     if (!list) return;
-    const keep = list.filter(
+    this.removeWhere(
+      name,
+      list,
       (l) =>
-        !(handler === undefined || (l.handler === handler && (target === undefined || l.target === target))),
+        handler === undefined || (l.handler === handler && (target === undefined || l.target === target)),
     );
-    this.replace(name, keep);
   }
 
   targetOff(target: unknown): void {
-    for (const [name, list] of [...this.listeners]) {
-      this.replace(
-        name,
-        list.filter((l) => l.target !== target),
-      );
-    }
+    if (!this.listeners) return;
+    for (const [name, list] of [...this.listeners]) this.removeWhere(name, list, (l) => l.target === target);
   }
 
   hasEventListener(name: string, handler?: Handler, target?: unknown): boolean {
-    const list = this.listeners.get(name) ?? [];
+    const list = this.listeners?.get(name) ?? [];
     return list.some(
       (l) => (!handler || l.handler === handler) && (target === undefined || l.target === target),
     );
@@ -64,11 +65,12 @@ export class EventTarget {
 
   /** Calls the listeners registered when the event starts; one removed meanwhile is skipped. */
   private run(name: string, invoke: (l: Listener) => void): void {
-    const list = this.listeners.get(name);
+    const list = this.listeners?.get(name);
     if (!list || list.length === 0) return;
-    for (const l of [...list]) {
-      if (!this.listeners.get(name)?.includes(l)) continue;
-      if (l.once) this.off(name, l.handler, l.target);
+    for (const l of list) {
+      if (l.removed) continue;
+      // A one-shot listener leaves alone: another with the same handler and target stays.
+      if (l.once) this.removeWhere(name, this.listeners!.get(name)!, (x) => x === l);
       try {
         invoke(l);
       } catch (e) {
@@ -79,20 +81,29 @@ export class EventTarget {
 
   /** Drops every listener of every event. */
   removeAllListeners(): void {
-    this.listeners.clear();
+    if (!this.listeners) return;
+    for (const list of this.listeners.values()) for (const l of list) l.removed = true;
+    this.listeners = null;
   }
 
   protected hasListeners(name: string): boolean {
-    return (this.listeners.get(name)?.length ?? 0) > 0;
+    return (this.listeners?.get(name)?.length ?? 0) > 0;
   }
 
   private add(name: string, l: Listener): void {
+    this.listeners ??= new Map();
     const list = this.listeners.get(name) ?? [];
     this.listeners.set(name, [...list, l]);
   }
 
-  private replace(name: string, list: Listener[]): void {
-    if (list.length === 0) this.listeners.delete(name);
-    else this.listeners.set(name, list);
+  private removeWhere(name: string, list: Listener[], drop: (l: Listener) => boolean): void {
+    const keep: Listener[] = [];
+    for (const l of list) {
+      if (drop(l)) l.removed = true;
+      else keep.push(l);
+    }
+    if (keep.length === list.length) return;
+    if (keep.length === 0) this.listeners!.delete(name);
+    else this.listeners!.set(name, keep);
   }
 }

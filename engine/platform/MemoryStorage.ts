@@ -1,11 +1,11 @@
 import type { Storage } from "./Platform.ts";
 
-/** Key-value strings in memory; `onChange` lets a host persist them. */
+/** Key-value strings in memory; `onChange` tells a host that persists them that they changed. */
 export class MemoryStorage implements Storage {
   private map = new Map<string, string>();
   constructor(
     initial: Record<string, string> = {},
-    private readonly onChange?: (all: Record<string, string>) => void,
+    private readonly onChange?: () => void,
   ) {
     for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
   }
@@ -28,6 +28,6 @@ export class MemoryStorage implements Storage {
     return Object.fromEntries(this.map);
   }
   private changed(): void {
-    this.onChange?.(this.toJSON());
+    this.onChange?.();
   }
 }

@@ -57,14 +57,15 @@ describe("launch scene on the native host", () => {
     const dir = hotUpdateDir(h);
     expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
     expect(h.storage.getItem("HotUpdatePath")).toBe(dir);
-    expect(JSON.parse(readFileSync(join(writableDir, STORAGE_FILE), "utf8"))).toEqual({ HotUpdatePath: dir });
     expect(h.logTexts()).toEqual(expect.arrayContaining(["setHotUpdatePath:", `setHotUpdatePath:${dir}`]));
     await h.step(1);
+    expect(JSON.parse(readFileSync(join(writableDir, STORAGE_FILE), "utf8"))).toEqual({ HotUpdatePath: dir });
     expect(h.mustFind("Canvas/lblVer").getComponent(Label)!.string).toBe("v1.0.0");
   });
 
   it("second start: the boot step puts the stored directory first and the scene writes nothing", async () => {
     await start().boot();
+    await host!.step(1);
     const stored = readFileSync(join(writableDir, STORAGE_FILE), "utf8");
 
     const h = start();
