@@ -39,3 +39,26 @@ it.each([
     expect(owner.calls).toBe(first + second);
   },
 );
+
+it("skips a listener removed during an event and calls one added during it from the next event on", () => {
+  new HeadlessHost({ contentRoot: "/nonexistent" });
+  const bus = new EventTarget();
+  const seen: string[] = [];
+  const later = { name: "later" };
+  const onLater = function (this: typeof later) {
+    seen.push(this.name);
+  };
+  bus.once("e", () => {
+    seen.push("first");
+    bus.targetOff(later);
+    bus.on("e", () => seen.push("added"));
+  });
+  bus.on("e", onLater, later);
+  bus.emit("e");
+  bus.on("e", onLater, later);
+  bus.emit("e");
+  bus.off("e");
+  bus.emit("e");
+  expect(seen).toEqual(["first", "added", "later"]);
+  expect(bus.hasEventListener("e")).toBe(false);
+});
