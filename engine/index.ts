@@ -19,7 +19,14 @@ export {
 export { Bundle, type LoadCallback } from "./assets/Bundle.ts";
 export type { AssetEntry, BundleConfig } from "./assets/bundleConfig.ts";
 export { instantiate } from "./assets/instantiate.ts";
-export { moduleRegistry, REGISTER_CALL } from "./assets/moduleRegistry.ts";
+export {
+  bundleEntryId,
+  bundlePrerequisiteId,
+  moduleRegistry,
+  REGISTER_CALL,
+  scriptModuleId,
+  unloadBundleScriptCache,
+} from "./assets/moduleRegistry.ts";
 export type { NodeData, PropValue, SceneData } from "./assets/sceneData.ts";
 export { Component } from "./core/Component.ts";
 export { getClassByName, registerClass, unregisterClass } from "./core/classRegistry.ts";

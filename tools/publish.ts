@@ -7,6 +7,12 @@
  * and every file whose digest differs from the base manifest (by default the one already in DIR; with
  * none, every file). `--url` is the address DIR is served at (default: the build's own update address).
  *
+ * `tsx tools/publish.ts subgame --name 2048 --record 1.1 --version 1.2 --out DIR [--os ios] [--url URL]`
+ * writes a sub-game's package into DIR/<android|ios>/<name>_<record>/<name>/, where a hall whose table
+ * lists the sub-game at version <record> looks for it: `<name>.manifest`, `<name>-ver.manifest` and the
+ * changed files of its bundle. `--url` is the address DIR is served at (by default the build setting
+ * `packageUrl`).
+ *
  * `tsx tools/publish.ts point --app DIR --url URL` points a build's shipped manifests at another
  * update server, for a staging server or a demonstration.
  */
@@ -155,6 +161,45 @@ export function publishHall(p: HallPublication): string[] {
   });
 }
 
+export interface SubGamePublication {
+  app: string;
+  name: string;
+  version: string;
+  /** The folder served at `url`, the sub-games' package address. */
+  out: string;
+  url: string;
+  /** The sub-game's version in the hall's table, part of its package address. */
+  record: string;
+  os?: "android" | "ios";
+  /** A manifest file of the content players have; by default the one already in the package folder. */
+  base?: string;
+}
+
+/** Where a sub-game's package lies under the sub-games' package address. */
+export function subGamePackagePath(name: string, record: string, os: "android" | "ios" = "android"): string {
+  return `${os}/${name}_${record}/${name}/`;
+}
+
+/** The sub-game's bundle as a package; its paths are relative to the bundle's folder. */
+export function publishSubGame(p: SubGamePublication): string[] {
+  const path = subGamePackagePath(p.name, p.record, p.os);
+  const dir = join(p.out, path);
+  const bundle = join(p.app, "assets", p.name);
+  const manifestFile = `${p.name}.manifest`;
+  const versionFile = `${p.name}-ver.manifest`;
+  const baseFile = p.base ?? join(dir, manifestFile);
+  return writePackage({
+    root: bundle,
+    files: listFiles(bundle).map((f) => relative(bundle, f).split(sep).join("/")),
+    version: p.version,
+    out: dir,
+    addresses: addressesAt(`${p.url.replace(/\/?$/, "/")}${path}`, manifestFile, versionFile),
+    base: existsSync(baseFile) ? readManifest(baseFile) : null,
+    manifestFile,
+    versionFile,
+  });
+}
+
 function writeJson(file: string, data: unknown): void {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(data));
@@ -166,6 +211,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     options: {
       app: { type: "string" },
       version: { type: "string" },
+      name: { type: "string" },
+      record: { type: "string" },
+      os: { type: "string" },
       out: { type: "string" },
       base: { type: "string" },
       url: { type: "string" },
@@ -188,11 +236,31 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       url: values.url,
     });
     console.log(`hall ${values.version}: ${written.length} changed files and the manifests in ${values.out}`);
+  } else if (command === "subgame") {
+    if (!values.name || !values.record || !values.version || !values.out)
+      fail("publish subgame needs --name, --record, --version and --out");
+    if (values.os && values.os !== "android" && values.os !== "ios") fail("--os is android or ios");
+    const settings = JSON.parse(
+      readFileSync(resolve(import.meta.dirname, "..", "settings", "hall.json"), "utf8"),
+    );
+    const written = publishSubGame({
+      app,
+      name: values.name!,
+      record: values.record!,
+      version: values.version!,
+      out: resolve(values.out!),
+      url: values.url ?? settings.packageUrl,
+      os: values.os as "android" | "ios" | undefined,
+      base: values.base && resolve(values.base),
+    });
+    console.log(
+      `${values.name} ${values.version}: ${written.length} changed files and the manifests in ${values.out}`,
+    );
   } else if (command === "point") {
     if (!values.url) fail("publish point needs --url");
     pointBuildAt(app, values.url!);
     console.log(`${app} now looks for updates at ${values.url}`);
   } else {
-    fail("usage: tsx tools/publish.ts hall|point [options] (see the head of tools/publish.ts)");
+    fail("usage: tsx tools/publish.ts hall|subgame|point [options] (see the head of tools/publish.ts)");
   }
 }

@@ -166,7 +166,7 @@ describe("sub-game registry on the native host", () => {
       bundleEntryId("snake"),
       bundlePrerequisiteId("snake"),
     ]);
-    assetManager.downloader.dropScript("snake");
+    assetManager.downloader.undownloadBundleScriptCache("snake");
     oldBundle.releaseAll();
     assetManager.removeBundle(oldBundle);
     registry().subGameBundles.set("snake", null);

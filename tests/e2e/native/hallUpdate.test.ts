@@ -4,23 +4,15 @@
  * scene, and the faults that must leave the app on its last good content.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createNativeHost, type NativeHost, STORAGE_FILE } from "../../../engine/native/NativeHost.ts";
-import { nodeHttpClient } from "../../../engine/native/nodeHttp.ts";
-import type { HttpClient } from "../../../engine/platform/Platform.ts";
 import type { Label } from "../../../engine/ui/Label.ts";
-import { buildApp, ROOT } from "../../../tools/build.ts";
+import { ROOT } from "../../../tools/build.ts";
 import { pointBuildAt, publishHall, SHIPPED_MANIFEST } from "../../../tools/publish.ts";
-import {
-  type Certificate,
-  type Fault,
-  makeCertificate,
-  startUpdateServer,
-  type UpdateServer,
-} from "../../../tools/updateServer.ts";
+import type { Fault, UpdateServer } from "../../../tools/updateServer.ts";
+import { type UpdateSite, updateSite } from "./updateSite.ts";
 
 const HALL = "/lobbyplay/hotupdate/";
 const LOGIN = "assets/main/scenes/login.json";
@@ -34,10 +26,9 @@ const file = `${HALL}${LOGIN}`;
 /** A record of the player's that no update may touch. */
 const PLAYER = { "2048_UserData": '{"best":2048}' };
 
+let site: UpdateSite;
 let root: string;
-let tls: Certificate;
 let server: UpdateServer;
-let http: HttpClient;
 /** The app as installed (1.0.0), pointed at the loopback server; and a copy pointed at an http address. */
 let installed: string;
 let insecure: string;
@@ -51,12 +42,9 @@ function install(from: string, dir: string, url: string): string {
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "hall-update-"));
-  tls = makeCertificate(join(root, "tls"));
-  server = await startUpdateServer(join(root, "site"), tls);
-  http = nodeHttpClient(tls.cert, { idleTimeoutMs: 200 });
-  const built = join(root, "built");
-  await buildApp(built, { target: "native" });
+  site = await updateSite("hall-update-");
+  ({ root, server } = site);
+  const built = site.built;
   installed = install(built, join(root, "installed"), server.url + HALL.slice(1));
   insecure = install(built, join(root, "insecure"), server.url.replace("https:", "http:") + HALL.slice(1));
 
@@ -79,10 +67,7 @@ beforeAll(async () => {
   });
   expect(written.sort()).toEqual([HALL_SCENE, LOGIN]);
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => site.close());
 afterEach(() => {
   host?.dispose();
   host = undefined;
@@ -99,7 +84,7 @@ function freshDevice(): string {
 
 async function start(writableDir: string, packageDir = installed): Promise<NativeHost> {
   host?.dispose();
-  host = createNativeHost({ packageDir, writableDir, overrides: { http } });
+  host = createNativeHost({ packageDir, writableDir, overrides: { http: site.http } });
   expect(await host.boot()).toBe(true);
   return host;
 }
@@ -254,7 +239,7 @@ function runApp(writableDir: string): ChildProcess {
       "--writable",
       writableDir,
       "--ca",
-      tls.certFile,
+      site.tls.certFile,
     ],
     { stdio: "ignore" },
   );
