@@ -1,4 +1,18 @@
-import { canvas, comp, FULL, frameRef, node, scene, sprite, widget } from "../../tools/scene.ts";
+import {
+  canvas,
+  comp,
+  compRef,
+  FULL,
+  frameRef,
+  label,
+  node,
+  nodeRef,
+  scene,
+  sprite,
+  widget,
+} from "../../tools/scene.ts";
+
+const COIN_BAR = "Canvas/topUI/coinBar";
 
 export default scene("pebbleTide", [
   canvas(
@@ -19,6 +33,34 @@ export default scene("pebbleTide", [
             }),
           ],
         }),
+        // The coin counter; coins fly to its icon.
+        node(
+          "coinBar",
+          {
+            pos: [-140, 0],
+            size: [200, 64],
+            components: [
+              sprite(frameRef("resources/ui/common/coin_bar")),
+              comp("CoinAnimationManager", {
+                coinsText: compRef(`${COIN_BAR}/lblCoin`, "Label"),
+                aniToMarker: nodeRef(`${COIN_BAR}/icon`),
+              }),
+            ],
+          },
+          [
+            node("icon", {
+              pos: [-72, 0],
+              size: [64, 64],
+              components: [sprite(frameRef("resources/ui/common/coin"))],
+            }),
+            node("lblCoin", {
+              pos: [20, 0],
+              size: [130, 50],
+              color: "#ffffff",
+              components: [label("0", 38, { isBold: true })],
+            }),
+          ],
+        ),
       ]),
     ],
     [comp("SubGameAudio"), comp("GameHome")],
