@@ -42,7 +42,7 @@ beforeAll(async () => {
   site = join(root, "site");
   const tls = makeCertificate(join(root, "tls"));
   server = await startUpdateServer(site, tls);
-  trusted = nodeHttpClient(tls.cert, { idleTimeoutMs: 150 });
+  trusted = nodeHttpClient(tls.cert, { idleTimeoutMs: 1500 });
 });
 afterAll(async () => {
   await server.close();

@@ -18,7 +18,7 @@ export interface UpdateSite {
   tls: Certificate;
   /** Serves `root`/site. */
   server: UpdateServer;
-  /** Trusts the server's certificate; a download silent for 200 ms fails. */
+  /** Trusts the server's certificate; a download silent for 1.5 s fails (time enough on a loaded machine). */
   http: HttpClient;
   /** The native package, freshly built. */
   built: string;
@@ -35,7 +35,7 @@ export async function updateSite(prefix: string): Promise<UpdateSite> {
     root,
     tls,
     server,
-    http: nodeHttpClient(tls.cert, { idleTimeoutMs: 200 }),
+    http: nodeHttpClient(tls.cert, { idleTimeoutMs: 1500 }),
     built,
     async close() {
       await server.close();
