@@ -110,8 +110,11 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        await app.page.clock.install();
-        await app.page.clock.pauseAt(Date.now());
+        // Held a second after the time installed: the page's clock may have run on meanwhile, and
+        // a pause at a time behind it fails.
+        const start = Date.now();
+        await app.page.clock.install({ time: start });
+        await app.page.clock.pauseAt(start + 1000);
       }
       await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
