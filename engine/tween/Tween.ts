@@ -25,16 +25,18 @@ class PropStep implements Step {
   private captured = false;
   private readonly tracks: PropTrack[];
   private readonly ease: EasingFn;
+  private readonly onUpdate: ((target: any, ratio: number) => void) | null;
 
   constructor(
     private target: object | null,
     private readonly duration: number,
     props: Record<string, unknown>,
     private readonly relative: boolean,
-    private readonly opts: TweenOptions<any> = {},
+    opts: TweenOptions<any> = {},
   ) {
     const e = opts.easing ?? "linear";
     this.ease = typeof e === "function" ? e : easing[e];
+    this.onUpdate = opts.onUpdate ?? null;
     this.tracks = Object.keys(props).map((k) => new PropTrack(k, props[k]));
   }
 
@@ -49,7 +51,7 @@ class PropStep implements Step {
     const done = this.elapsed + EPSILON >= this.duration;
     const ratio = done ? 1 : this.ease(this.elapsed / this.duration);
     for (let i = 0; i < tracks.length; i++) tracks[i].apply(t, ratio, this.relative);
-    this.opts.onUpdate?.(t, ratio);
+    this.onUpdate?.(t, ratio);
     return done ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 
@@ -86,9 +88,13 @@ class PropTrack {
   private nodeProp: NodeProp | null = null;
   private mode: "number" | "vector" | "fields" = "number";
   private from = 0;
-  private readonly fromV = new Vec3();
+  private fx = 0;
+  private fy = 0;
+  private fz = 0;
   /** NaN for a field the goal leaves as it is. */
-  private readonly goalV = new Vec3();
+  private gx = 0;
+  private gy = 0;
+  private gz = 0;
   private readonly fields: string[] = [];
   private readonly fromFields: number[] = [];
   private readonly goalFields: number[] = [];
@@ -110,8 +116,12 @@ class PropTrack {
     } else if (current instanceof Vec3) {
       this.mode = "vector";
       const goal = (this.goal ?? {}) as Record<string, unknown>;
-      this.fromV.set(current.x, current.y, current.z);
-      this.goalV.set(numberOrNaN(goal.x), numberOrNaN(goal.y), numberOrNaN(goal.z));
+      this.fx = current.x;
+      this.fy = current.y;
+      this.fz = current.z;
+      this.gx = numberOrNaN(goal.x);
+      this.gy = numberOrNaN(goal.y);
+      this.gz = numberOrNaN(goal.z);
       if (!this.nodeProp && !(this.out instanceof Vec3))
         this.out = new Vec3() as unknown as Record<string, unknown>;
     } else {
@@ -158,14 +168,13 @@ class PropTrack {
   }
 
   private applyVector(target: object, r: number, relative: boolean): void {
-    const f = this.fromV;
-    const g = this.goalV;
+    const { fx, fy, fz, gx, gy, gz } = this;
     const current = (this.nodeProp ? null : (target as Record<string, unknown>)[this.key]) as Vec3 | null;
     const now =
       current ?? (this.nodeProp === "position" ? (target as Node).position : (target as Node).scale);
-    const x = Number.isNaN(g.x) ? now.x : f.x + (relative ? g.x : g.x - f.x) * r;
-    const y = Number.isNaN(g.y) ? now.y : f.y + (relative ? g.y : g.y - f.y) * r;
-    const z = Number.isNaN(g.z) ? now.z : f.z + (relative ? g.z : g.z - f.z) * r;
+    const x = Number.isNaN(gx) ? now.x : fx + (relative ? gx : gx - fx) * r;
+    const y = Number.isNaN(gy) ? now.y : fy + (relative ? gy : gy - fy) * r;
+    const z = Number.isNaN(gz) ? now.z : fz + (relative ? gz : gz - fz) * r;
     if (this.nodeProp === "position") (target as Node).setPosition(x, y, z);
     else if (this.nodeProp === "scale") (target as Node).setScale(x, y, z);
     else {
