@@ -110,11 +110,11 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        // Held a second after the time installed: the page's clock may have run on meanwhile, and
-        // a pause at a time behind it fails.
+        // Paused well ahead of the install time: a loaded machine may take a while between the two
+        // calls, and pausing at a time the page clock has already passed is refused.
         const start = Date.now();
         await app.page.clock.install({ time: start });
-        await app.page.clock.pauseAt(start + 1000);
+        await app.page.clock.pauseAt(start + 60_000);
       }
       await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
@@ -164,20 +164,6 @@ export class BrowserApp {
       await this.frames(step);
     }
     throw new Error(`no frame brought ${what}`);
-  }
-
-  /** On a held clock, from the hall: the list entry opens its panel, whose start button launches the sub-game. */
-  async enterFromHall(name: string): Promise<void> {
-    await this.framesUntil(
-      "the hall's list",
-      (h, n) => h.node(`Canvas/ScrollView/content/${n}`).active,
-      name,
-    );
-    await this.click(`Canvas/ScrollView/content/${name}`);
-    await this.frames(20);
-    await this.click(`Canvas/descriptionPanel/BtnsNode/${name}Btn`);
-    await this.waitForScene(name);
-    await this.frames(2);
   }
 
   /** Waits (in real time, not on the page's clock) until the scene of that name runs. */
