@@ -5,6 +5,7 @@
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
+import { heapGrowth } from "./roundTrips.ts";
 import { sceneCosts } from "./sceneCost.ts";
 import { measureUpdate } from "./updateThroughput.ts";
 
@@ -21,6 +22,8 @@ const UPDATE_THROUGHPUT_TARGET = 0.8;
 /** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
 const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
+/** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
+const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -113,3 +116,11 @@ report(
   LEVEL_SOLVER_TARGET_S,
   (v) => `${v.toFixed(2)} s`,
 );
+for (const game of ["2048", "tetris"] as const) {
+  report(
+    `heap growth over 200 hall ↔ ${game} round trips`,
+    await heapGrowth(game, 200),
+    ROUND_TRIP_HEAP_TARGET,
+    mb,
+  );
+}

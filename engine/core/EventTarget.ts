@@ -87,6 +87,13 @@ export class EventTarget {
     }
   };
 
+  /** How many listeners this target holds, over all its events. */
+  listenerCount(): number {
+    let n = 0;
+    for (const list of this.listeners?.values() ?? []) n += list.size;
+    return n;
+  }
+
   /** Drops every listener of every event. */
   removeAllListeners(): void {
     for (const list of this.listeners?.values() ?? []) list.clear();

@@ -71,6 +71,11 @@ export class Scheduler {
     }
   }
 
+  /** How many timers are live. */
+  get size(): number {
+    return this.order.size;
+  }
+
   clear(): void {
     this.order.forEach(markCancelled, undefined);
     this.order.clear();

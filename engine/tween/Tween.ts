@@ -409,6 +409,11 @@ export class Tween<T extends object> {
     if (own) for (const t of [...own]) t.stop();
   }
 
+  /** How many tweens are running. */
+  static get runningCount(): number {
+    return running.size;
+  }
+
   /** @internal */ static update(dt: number): void {
     running.forEach(advanceTween, dt);
   }

@@ -166,20 +166,6 @@ export class BrowserApp {
     throw new Error(`no frame brought ${what}`);
   }
 
-  /** On a held clock, from the hall: the list entry opens its panel, whose start button launches the sub-game. */
-  async enterFromHall(name: string): Promise<void> {
-    await this.framesUntil(
-      "the hall's list",
-      (h, n) => h.node(`Canvas/ScrollView/content/${n}`).active,
-      name,
-    );
-    await this.click(`Canvas/ScrollView/content/${name}`);
-    await this.frames(20);
-    await this.click(`Canvas/descriptionPanel/BtnsNode/${name}Btn`);
-    await this.waitForScene(name);
-    await this.frames(2);
-  }
-
   /** Waits (in real time, not on the page's clock) until the scene of that name runs. */
   async waitForScene(name: string, timeout = 15_000): Promise<void> {
     await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);
@@ -190,6 +176,20 @@ export class BrowserApp {
     await this.waitForScene("login");
     await this.frames(100);
     await this.waitForScene("hall");
+    await this.frames(2);
+  }
+
+  /** From the hall, on a held clock: the sub-game's list entry opens its panel, whose start button runs it. */
+  async launchFromHall(name: string): Promise<void> {
+    await this.framesUntil(
+      "the hall's list",
+      (h, n) => h.node(`Canvas/ScrollView/content/${n}`).active,
+      name,
+    );
+    await this.click(`Canvas/ScrollView/content/${name}`);
+    await this.frames(20);
+    await this.click(`Canvas/descriptionPanel/BtnsNode/${name}Btn`);
+    await this.waitForScene(name);
     await this.frames(2);
   }
 

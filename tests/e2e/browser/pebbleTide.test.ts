@@ -24,7 +24,7 @@ describe("Pebble Tide in the browser", () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
     await a.reachHall();
-    await a.enterFromHall("pebbleTide");
+    await a.launchFromHall("pebbleTide");
     await a.screenshot("board");
 
     // The development entry: nothing in play leads to it.
