@@ -227,12 +227,16 @@ describe("hall update on the native host", () => {
   });
 });
 
-/** The installed app in a process of its own, in real time. */
+/**
+ * The installed app in a process of its own, in real time: Node itself with the TypeScript loader (a
+ * wrapper process would take the kill and leave the app running), ending on its own after a minute.
+ */
 function runApp(writableDir: string): ChildProcess {
-  const tsx = join(ROOT, "node_modules", ".bin", "tsx");
   return spawn(
-    tsx,
+    process.execPath,
     [
+      "--import",
+      "tsx",
       join(ROOT, "tools", "native.ts"),
       "--package",
       installed,
@@ -240,7 +244,9 @@ function runApp(writableDir: string): ChildProcess {
       writableDir,
       "--ca",
       site.tls.certFile,
+      "--frames",
+      "3600",
     ],
-    { stdio: "ignore" },
+    { cwd: ROOT, stdio: "ignore" },
   );
 }
