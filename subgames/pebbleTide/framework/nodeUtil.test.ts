@@ -53,6 +53,16 @@ describe("nodeUtil tweens", () => {
     expect(fast.y).toBe(30);
   });
 
+  it("replaces a node's swing, so stopping the last one leaves the node still", async () => {
+    const n = child();
+    nodeUtil.tweenBallSwing(n);
+    await host.advance(0.2);
+    nodeUtil.tweenBallSwing(n).stop();
+    const held = [n.angle, n.y];
+    await host.advance(0.5);
+    expect([n.angle, n.y]).toEqual(held);
+  });
+
   it("replaces a node's breathing pulse instead of stacking a second one", async () => {
     const n = child();
     nodeUtil.tweenScaleBreath(n, 0.4, 1.05, 0.95);

@@ -13,8 +13,9 @@ import {
   view,
 } from "engine";
 
-/** The endless scale pulse of each node, so a second one replaces the first. */
+/** The endless scale pulse and swing of each node, so a second one replaces the first. */
 const breaths = new WeakMap<Node, Tween<Node>>();
+const swings = new WeakMap<Node, Tween<Node>>();
 
 /** Node helpers of the bundle: endless tweens, a fade-out, platform tests, screen scales and coordinate changes. */
 export const nodeUtil = {
@@ -23,8 +24,12 @@ export const nodeUtil = {
   screenAdapterScale: 0,
   screenBgAdapterScale: 0,
 
-  /** A tilt left and right with a bob, out of step with other swings; returns the tween to stop it by. */
+  /**
+   * A tilt left and right with a bob, out of step with other swings, in place of any earlier swing
+   * of the node; returns the tween to stop it by.
+   */
   tweenBallSwing(node: Node, _time = 0.8, angle = 5, offset = 10): Tween<Node> {
+    swings.get(node)?.stop();
     const r = 0.7 + 0.3 * random();
     const { x, y } = node.position;
     const tilt = (to: number) =>
@@ -32,11 +37,13 @@ export const nodeUtil = {
         .to(r / 2, { angle: to })
         .to(r / 2, { angle: 0 });
     const bob = (to: number) => tween<Node>().to(r, { position: v3(x, to, 0) }, { easing: "smooth" });
-    return tween(node)
+    const swing = tween(node)
       .parallel(tilt(-angle), bob(y + offset))
       .parallel(tilt(angle), bob(y))
       .repeatForever()
       .start();
+    swings.set(node, swing);
+    return swing;
   },
 
   tweenBlink(node: Node, time = 0.5): void {
