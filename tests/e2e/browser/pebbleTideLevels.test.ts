@@ -28,21 +28,9 @@ afterEach(async () => {
 });
 
 async function enterFromHall(a: BrowserApp): Promise<void> {
-  await a.click("Canvas/ScrollView/content/pebbleTide");
-  await a.frames(20);
-  await a.click("Canvas/descriptionPanel/BtnsNode/pebbleTideBtn");
-  await a.waitForScene("pebbleTide");
-  await until(a, async () => (await a.node("Canvas/board/burets/buret")).exists, "the board");
+  await a.launchFromHall("pebbleTide");
+  await a.framesUntil("the board", (h, tube) => h.node(tube).exists, `${LAYER}/buret`, 2);
   await a.frames(2);
-}
-
-/** Runs frames of the held clock until the condition holds (loads land between them). */
-async function until(a: BrowserApp, condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (await condition()) return;
-    await a.frames(2);
-  }
-  throw new Error(`no ${what} after 600 frames`);
 }
 
 /** The page point in the middle of tube `id` of the level at `index`, from the layer's place and the layout. */
@@ -109,7 +97,7 @@ describe("Pebble Tide in the browser", () => {
       for (const move of moves) await pour(a, index, move);
       await a.frames(FINISH_FRAMES);
       if (index >= 2) {
-        await until(a, async () => (await a.node(NEXT)).active, "result dialog");
+        await a.framesUntil("the result dialog", (h, next) => h.node(next).active, NEXT, 2);
         await a.frames(20);
         if (index === 2) await a.screenshot("result");
         await a.click(NEXT);
