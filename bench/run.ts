@@ -2,6 +2,7 @@
  * `npm run bench`: measures and reports against the targets, asserts nothing. The budgets live here
  * and nowhere else.
  */
+import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
@@ -22,6 +23,7 @@ const UPDATE_THROUGHPUT_TARGET = 0.8;
 /** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
 const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
+const BUSIEST_BOARD_TARGET_MS = 1;
 /** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
 const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
@@ -115,6 +117,12 @@ report(
   solved.seconds,
   LEVEL_SOLVER_TARGET_S,
   (v) => `${v.toFixed(2)} s`,
+);
+report(
+  "median frame, Pebble Tide's busiest board with every ball in flight, headless",
+  await busiestBoardFrameMs(),
+  BUSIEST_BOARD_TARGET_MS,
+  ms,
 );
 for (const game of ["2048", "tetris"] as const) {
   report(

@@ -1,4 +1,5 @@
 import {
+  assetRef,
   canvas,
   comp,
   compRef,
@@ -12,14 +13,55 @@ import {
   widget,
 } from "../../tools/scene.ts";
 
+const ART = "game/art";
+const BOARD = "Canvas/board";
+
+/** A booster button: its picture, the count badge "Amount" and the "Buy" marker. */
+function booster(name: string, x: number, picture: string) {
+  return node(name, { pos: [x, 0], size: [96, 96], components: [sprite(frameRef(`${ART}/${picture}`))] }, [
+    node("Amount", { pos: [32, 30], size: [40, 40], components: [sprite(frameRef(`${ART}/amount`))] }, [
+      node("boosterNum", { size: [40, 36], components: [label("2", 24)] }),
+    ]),
+    node("Buy", {
+      pos: [32, 30],
+      size: [40, 40],
+      active: false,
+      components: [sprite(frameRef(`${ART}/buy`))],
+    }),
+  ]);
+}
 const COIN_BAR = "Canvas/topUI/coinBar";
 
 export default scene("pebbleTide", [
   canvas(
     [
       node("bg", { size: [720, 1280], components: [sprite(frameRef("art/bg")), widget(FULL)] }),
-      // The board: tubes and balls are laid out under it.
-      node("board", { pos: [0, -40], size: [660, 760], components: [sprite(frameRef("art/board"))] }),
+      // The board's frame: tubes, balls and effects share it, and the layout scales it.
+      node(
+        "board",
+        {
+          pos: [0, -40],
+          components: [
+            comp("BrNode", {
+              buretsNode: nodeRef(`${BOARD}/burets`),
+              ballsNode: nodeRef(`${BOARD}/balls`),
+              buretNode: assetRef("game/prefab/buret", "Prefab"),
+              ballNode: assetRef("game/prefab/ball", "Prefab"),
+            }),
+          ],
+        },
+        [
+          // its box takes every tap on the board
+          node("burets", {
+            size: [1200, 2200],
+            components: [comp("BrBuretTouch", { brNode: compRef(BOARD, "BrNode") })],
+          }),
+          node("balls"),
+          node("effects", {
+            components: [comp("PlayEffect", { preFull: assetRef("game/prefab/FullEffect", "Prefab") })],
+          }),
+        ],
+      ),
       node("topUI", { size: [720, 120], components: [widget({ top: 0, left: 0, right: 0 })] }, [
         node("btnHome", {
           pos: [-300, 0],
@@ -32,6 +74,16 @@ export default scene("pebbleTide", [
               ],
             }),
           ],
+        }),
+        node("levelLabel", {
+          pos: [100, 0],
+          size: [220, 64],
+          components: [label("Level - 1", 42, { overflow: "shrink" })],
+        }),
+        node("btnReset", {
+          pos: [300, 0],
+          size: [96, 96],
+          components: [sprite(frameRef(`${ART}/btn_reset`))],
         }),
         // The coin counter; coins fly to its icon.
         node(
@@ -62,7 +114,31 @@ export default scene("pebbleTide", [
           ],
         ),
       ]),
+      node(
+        "boosters",
+        {
+          size: [720, 130],
+          components: [
+            widget({ bottom: 10, left: 0, right: 0 }),
+            comp("BrTopUI", {
+              btnReset: nodeRef("Canvas/topUI/btnReset"),
+              btnUndo: nodeRef("Canvas/boosters/btnUndo"),
+              btnHint: nodeRef("Canvas/boosters/btnHint"),
+              btnAddBuret: nodeRef("Canvas/boosters/btnAddBuret"),
+            }),
+          ],
+        },
+        [
+          booster("btnUndo", -180, "btn_undo"),
+          booster("btnHint", 0, "btn_hint"),
+          booster("btnAddBuret", 180, "btn_add"),
+        ],
+      ),
     ],
-    [comp("SubGameAudio"), comp("GameHome")],
+    [
+      comp("SubGameAudio"),
+      comp("GameHome"),
+      comp("BrUI", { levelLabel: compRef("Canvas/topUI/levelLabel", "Label") }),
+    ],
   ),
 ]);
