@@ -10,7 +10,7 @@ import { makeCertificate } from "../../../tests/fixtures/certificate.ts";
 import { tableText, templatePlayer } from "../../../tests/fixtures/templatePlayer.ts";
 import { clientEvent } from "../framework/clientEvent.ts";
 import { uiManager } from "../framework/uiManager.ts";
-import { GameLogic, type PostCallback, REQUEST_TIMEOUT_MS } from "./GameLogic.ts";
+import { GameLogic, type PostCallback, REQUEST_TIMEOUT_MS } from "./gameLogic.ts";
 
 vi.mock("../framework/uiManager.ts", () => ({ uiManager: { instance: { showDialog: vi.fn() } } }));
 const showDialog = vi.mocked(uiManager.instance.showDialog);
