@@ -30,11 +30,11 @@ const counts = () => [game.prop().undoCnt, game.prop().hintCnt, game.prop().addC
 describe("booster purchase dialog", () => {
   it("offers each booster from its purchase data, and keeps the last offer for a name without data", async () => {
     game = await enterPebbleTide();
-    const picture = (file: string) => Array(3).fill(`resources/ui/common/${file}/spriteFrame`);
+    const picture = (file: string) => Array(3).fill(`game/art/${file}/spriteFrame`);
     const cases = [
-      ["undo", "Regress", "Return to the previous operation", "booster_undo"],
-      ["hint", "Hint", "Displays a set of mysterious elements", "booster_hint"],
-      ["add", "Unlock", "Unlock a container", "booster_add"],
+      ["undo", "Regress", "Return to the previous operation", "btn_undo"],
+      ["hint", "Hint", "Displays a set of mysterious elements", "btn_hint"],
+      ["add", "Unlock", "Unlock a container", "btn_add"],
     ];
     for (const [booster, name, desc, file] of cases) {
       const dialog = await offer(booster);

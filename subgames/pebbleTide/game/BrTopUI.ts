@@ -1,5 +1,5 @@
-import { Component, Label, Node, registerClass, Sprite } from "engine";
-import { AdMgr } from "hall/AdMgr.ts";
+import { Component, director, Label, Node, registerClass, Sprite } from "engine";
+import { SubGameMgr } from "hall/SubGameMgr.ts";
 import { AudioManager } from "../framework/AudioManager.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import { EBooster, EBuretEvent, EBuretString, ELevelType } from "./BrConstant.ts";
@@ -8,39 +8,36 @@ import { BrModel } from "./BrModel.ts";
 import { EAdEvent, EDataEvent, EModuleEvent } from "./BrModule.ts";
 import { BrProp } from "./BrProp.ts";
 import { CoinAnimationManager } from "./CoinAnimationManager.ts";
+import { RewardedRequest } from "./RewardedRequest.ts";
 import { SsEventMng } from "./SsEventMng.ts";
 
 const TOUCH_END = Node.EventType.TOUCH_END;
+/** From this level index on the board has an extra tube to unlock. */
+const EXTRA_TUBE_FROM = 2;
 
 /**
- * The bar's restart and booster buttons: they send the events on which the move controller, the board
- * and the level flow act, and show the booster counts. They answer taps from each level start to the
- * level's finish; once the winning ball has landed, restart and the extra tube spend nothing.
+ * The game's bar: home, restart after a rewarded video, and the boosters undo, hint and extra tube
+ * with their counts. Its buttons only send the events on which the move controller, the board and the
+ * level flow act; restart and the boosters answer from each level start to the level's finish.
  */
 export class BrTopUI extends Component {
+  btnHome: Node | null = null;
   btnReset: Node | null = null;
   btnUndo: Node | null = null;
   /** Its sprite turns grey once the extra tube is used in a level. */
   btnAddBuret: Node | null = null;
   btnHint: Node | null = null;
 
+  private readonly restartVideo = new RewardedRequest();
+
   onLoad(): void {
+    this.btnHome?.on(TOUCH_END, this.onHome, this);
     SsEventMng.offTarget(this);
-    SsEventMng.on(
-      EBuretEvent.EGameStart,
-      () => {
-        this.listenOff();
-        this.listenOn();
-        this.setHintBtn();
-        this.setUnlockBtn();
-        this.setAddGrey(false);
-      },
-      this,
-    );
-    SsEventMng.on(EBuretEvent.EGameFinish, () => this.listenOff(), this);
-    SsEventMng.on(EDataEvent.EDataUndoCnt, () => this.showUndoBtn(), this);
-    SsEventMng.on(EDataEvent.EDataHintCnt, () => this.showHintBtn(), this);
-    SsEventMng.on(EDataEvent.EDataAddBuret, () => this.showAddBtn(), this);
+    SsEventMng.on(EBuretEvent.EGameStart, this.onGameStart, this);
+    SsEventMng.on(EBuretEvent.EGameFinish, this.onGameFinish, this);
+    SsEventMng.on(EDataEvent.EDataUndoCnt, this.showUndoBtn, this);
+    SsEventMng.on(EDataEvent.EDataHintCnt, this.showHintBtn, this);
+    SsEventMng.on(EDataEvent.EDataAddBuret, this.showAddBtn, this);
     CoinAnimationManager.instance?.SetCoinsText(BrProp.instance.goldCnt);
     this.showUndoBtn();
     this.showHintBtn();
@@ -49,15 +46,17 @@ export class BrTopUI extends Component {
 
   onDestroy(): void {
     SsEventMng.offTarget(this);
+    this.restartVideo.drop();
   }
 
   listenOn(): void {
     this.btnReset?.on(TOUCH_END, this.onReset, this);
-    this.btnUndo?.on(TOUCH_END, () => SsEventMng.emit(EBuretEvent.EPlayUndo), this);
-    this.btnHint?.on(TOUCH_END, () => SsEventMng.emit(EBuretEvent.EPlayHint), this);
+    this.btnUndo?.on(TOUCH_END, this.onUndo, this);
+    this.btnHint?.on(TOUCH_END, this.onHint, this);
     this.btnAddBuret?.on(TOUCH_END, this.onAddBuret, this);
   }
 
+  /** Every listener of the bar on restart and the boosters; home stays bound. */
   listenOff(): void {
     for (const button of [this.btnReset, this.btnUndo, this.btnHint, this.btnAddBuret])
       button?.targetOff(this);
@@ -70,7 +69,7 @@ export class BrTopUI extends Component {
 
   /** Shown from the third level on, where the board has an extra tube. */
   setUnlockBtn(): void {
-    if (this.btnAddBuret) this.btnAddBuret.active = BrModel.instance.level >= 2;
+    if (this.btnAddBuret) this.btnAddBuret.active = BrModel.instance.level >= EXTRA_TUBE_FROM;
   }
 
   showUndoBtn(): void {
@@ -85,18 +84,43 @@ export class BrTopUI extends Component {
     showCount(this.btnAddBuret, BrProp.instance.addCnt);
   }
 
+  private onGameStart(): void {
+    this.listenOff();
+    this.listenOn();
+    this.setHintBtn();
+    this.setUnlockBtn();
+    this.setAddGrey(false);
+  }
+
+  /** A restart's video that pays out after its level has ended changes nothing. */
+  private onGameFinish(): void {
+    this.listenOff();
+    this.restartVideo.drop();
+  }
+
+  private onHome(): void {
+    SubGameMgr.getInstance().exitSubGame();
+    director.loadScene("hall");
+  }
+
+  private onUndo(): void {
+    SsEventMng.emit(EBuretEvent.EPlayUndo);
+  }
+
+  private onHint(): void {
+    SsEventMng.emit(EBuretEvent.EPlayHint);
+  }
+
   /** A rewarded video, then the level again from its row. */
   private onReset(): void {
     if (BrModel.instance.solved) return;
-    const noAd = () => uiManager.instance.showTips(EBuretString.NoAd);
-    if (!AdMgr.instance.isRewardedReady()) {
-      noAd();
-      return;
-    }
-    AdMgr.instance.showRewarded(() => {
-      SsEventMng.emit(EBuretEvent.EGameReset);
-      AudioManager.instance.playSound("booster_refresh");
-    }, noAd);
+    this.restartVideo.ask(
+      () => {
+        SsEventMng.emit(EBuretEvent.EGameReset);
+        AudioManager.instance.playSound("booster_refresh");
+      },
+      () => uiManager.instance.showTips(EBuretString.NoAd),
+    );
   }
 
   private onAddBuret(): void {

@@ -3,20 +3,13 @@ import { AudioManager } from "../framework/AudioManager.ts";
 import { nodeUtil } from "../framework/nodeUtil.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import { EBuretEvent, EBuretString } from "./BrConstant.ts";
+import type { PlayResult } from "./BrModel.ts";
 import { BrProp } from "./BrProp.ts";
 import { CoinAnimationManager } from "./CoinAnimationManager.ts";
 import { RewardedRequest } from "./RewardedRequest.ts";
 import { SsEventMng } from "./SsEventMng.ts";
 
 const PATH = "result";
-
-/** What the dialog shows of a won level's record. */
-export interface ShownResult {
-  /** The title. */
-  txt: string;
-  /** The reward in coins. */
-  goldcnt: number;
-}
 
 /** Where each segment of the multiplier bar begins, left to right (each ends where the next begins). */
 const SEGMENT_FROM = [-330, -210, -105, 95, 200];
@@ -57,7 +50,7 @@ export class result extends Component {
   /** Set by Next until the next showing: a second press pays nothing and skips no level. */
   private closing = false;
 
-  show(playResult: ShownResult | null): void {
+  show(playResult: PlayResult | null): void {
     if (!playResult) return;
     this.closing = false;
     this.video.drop();

@@ -1,8 +1,10 @@
+import type { AssetRef } from "../../../../engine/assets/sceneData.ts";
 import { buttonEx, dialogRoot } from "../../../../tools/dialogPrefab.ts";
 import { compRef, frameRef, label, node, sprite } from "../../../../tools/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/common/${name}`);
-const BOOSTERS = ["booster_undo", "booster_hint", "booster_add"];
+/** The booster pictures of the game's bar, by the offer's `sprite`. */
+const BOOSTERS = ["btn_undo", "btn_hint", "btn_add"].map((name) => frameRef(`game/art/${name}`));
 const COMPONENT = "boosterBuy";
 const WHITE = "#ffffff";
 
@@ -13,8 +15,9 @@ const text = (name: string, pos: [number, number], size: [number, number], s: st
     color: WHITE,
     components: [label(s, fontSize, { isBold: true, outlineColor: "#00000066", outlineWidth: 3 })],
   });
-const picture = (name: string, pos: [number, number], size: [number, number], frame: string) =>
-  node(name, { pos, size, components: [sprite(art(frame))] });
+const picture = (name: string, pos: [number, number], size: [number, number], frame: AssetRef) =>
+  node(name, { pos, size, components: [sprite(frame)] });
+const HINT = BOOSTERS[1];
 
 /** The booster purchase: three for coins on the orange button, one for a video on the green one. */
 export default dialogRoot(
@@ -30,7 +33,7 @@ export default dialogRoot(
     lblDesc: compRef("panel/lblDesc", "Label"),
     lblCost: compRef("panel/CoinBooster/lblCost", "Label"),
     lblNum: compRef("panel/CoinBooster/lblNum", "Label"),
-    arrSpFrame: BOOSTERS.map(art),
+    arrSpFrame: BOOSTERS,
   },
   [
     node("panel", { size: [640, 700], components: [sprite(art("panel"))] }, [
@@ -46,7 +49,7 @@ export default dialogRoot(
         ],
       }),
       node("iconBg", { pos: [0, 150], size: [220, 220], components: [sprite(art("icon_bg"))] }, [
-        picture("icon", [0, 0], [150, 150], "booster_hint"),
+        picture("icon", [0, 0], [150, 150], HINT),
       ]),
       node("lblDesc", {
         pos: [0, -30],
@@ -62,9 +65,9 @@ export default dialogRoot(
           components: [sprite(art("btn_green")), buttonEx(".", COMPONENT, "onBtnAd")],
         },
         [
-          picture("video", [-58, 36], [56, 44], "video"),
+          picture("video", [-58, 36], [56, 44], art("video")),
           text("lblFree", [26, 36], [150, 56], "FREE", 40),
-          picture("icon", [-44, -30], [58, 58], "booster_hint"),
+          picture("icon", [-44, -30], [58, 58], HINT),
           text("lblOne", [30, -30], [100, 56], "x1", 40),
         ],
       ),
@@ -76,9 +79,9 @@ export default dialogRoot(
           components: [sprite(art("btn_orange")), buttonEx(".", COMPONENT, "onBtnBuy")],
         },
         [
-          picture("icon", [-44, 34], [58, 58], "booster_hint"),
+          picture("icon", [-44, 34], [58, 58], HINT),
           text("lblNum", [30, 36], [100, 56], "x3", 40),
-          picture("coin", [-54, -30], [46, 46], "coin"),
+          picture("coin", [-54, -30], [46, 46], art("coin")),
           text("lblCost", [24, -30], [140, 56], "1200", 40),
         ],
       ),
