@@ -48,6 +48,15 @@ export class EventTarget {
     }, undefined);
   }
 
+  /** Removes only the first listener of `name` with this handler and this target (absent matches absent). */
+  offFirst(name: string, handler: Handler, target?: unknown): void {
+    const matches: Listener[] = [];
+    this.listeners?.get(name)?.forEach((l) => {
+      if (l.handler === handler && l.target === target) matches.push(l);
+    }, undefined);
+    if (matches.length > 0) this.remove(matches[0]);
+  }
+
   targetOff(target: unknown): void {
     const own = this.byTarget?.get(target);
     if (own) for (const l of [...own]) this.remove(l);

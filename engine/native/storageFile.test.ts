@@ -69,6 +69,17 @@ describe("local storage file of the Node host", () => {
     expect(stored()).toEqual({ best: "64" });
   });
 
+  it("enumerates the keys read back from the file, in their stored order, then those added since", async () => {
+    const h = start();
+    for (const key of ["best", "level", "sound"]) h.storage.setItem(key, "1");
+    h.storage.removeItem("level");
+    await h.step(1);
+    const again = start().storage;
+    again.setItem("music", "0");
+    expect(again.length).toBe(3);
+    expect([0, 1, 2, 3].map((i) => again.key(i))).toEqual(["best", "sound", "music", null]);
+  });
+
   it("writes a change made while no frame runs a frame's time later", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {

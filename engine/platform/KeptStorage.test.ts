@@ -38,3 +38,16 @@ it("keeps writes the browser refuses for the run, logs the first refusal only, a
   expect([storage.getItem("best"), page.getItem("best")]).toEqual(["32", "32"]);
   host.dispose();
 });
+
+it("enumerates the page's keys less those it keeps as removed, then the keys only it keeps", () => {
+  const page = new FullStorage({ best: "8", old: "x", level: "3" });
+  const storage = new KeptStorage(page);
+  storage.setItem("last", "4");
+  storage.removeItem("old");
+  storage.setItem("best", "16");
+  const keys = () => Array.from({ length: storage.length + 1 }, (_, i) => storage.key(i));
+  expect(keys()).toEqual(["best", "level", "last", null]);
+  page.full = false;
+  storage.setItem("old", "y");
+  expect(keys()).toEqual(["best", "old", "level", "last", null]);
+});

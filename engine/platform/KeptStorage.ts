@@ -25,6 +25,14 @@ export class KeptStorage implements Storage {
     this.write(key, null, () => this.backing.removeItem(key));
   }
 
+  key(index: number): string | null {
+    return this.keys()[index] ?? null;
+  }
+
+  get length(): number {
+    return this.keys().length;
+  }
+
   clear(): void {
     this.kept.clear();
     try {
@@ -32,6 +40,19 @@ export class KeptStorage implements Storage {
     } catch (e) {
       this.report(e);
     }
+  }
+
+  /** The backing store's keys without those kept as removed, then the keys only kept here. */
+  private keys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.backing.length; i++) {
+      const key = this.backing.key(i);
+      if (key !== null && this.getItem(key) !== null) keys.push(key);
+    }
+    for (const [key, value] of this.kept) {
+      if (value !== null && this.backing.getItem(key) === null) keys.push(key);
+    }
+    return keys;
   }
 
   private write(key: string, value: string | null, store: () => void): void {

@@ -1,6 +1,9 @@
 import type { Storage } from "./Platform.ts";
 
-/** Key-value strings in memory; `onChange` tells a host that persists them that they changed. */
+/**
+ * Key-value strings in memory; `onChange` tells a host that persists them that they changed. Keys are
+ * enumerated in the order they were first stored.
+ */
 export class MemoryStorage implements Storage {
   private map = new Map<string, string>();
   constructor(
@@ -23,6 +26,12 @@ export class MemoryStorage implements Storage {
   clear(): void {
     this.map.clear();
     this.changed();
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  get length(): number {
+    return this.map.size;
   }
   toJSON(): Record<string, string> {
     return Object.fromEntries(this.map);

@@ -11,6 +11,10 @@ export interface Storage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** The name of the stored key at `index` (0 to `length` − 1), or null past the end. */
+  key(index: number): string | null;
+  /** How many keys are stored. */
+  readonly length: number;
 }
 
 export interface TimerHandle {

@@ -123,8 +123,32 @@ export default scene("pebbleTide", [
           }),
           node("balls"),
           node("effects", {
-            components: [comp("PlayEffect", { preFull: assetRef("game/prefab/FullEffect", "Prefab") })],
+            components: [comp("PlayEffect", { nodeFull: nodeRef(`${BOARD}/FullEffect`) })],
           }),
+          // The tube-complete burst that PlayEffect copies: golden sparks rising out of a tube's mouth.
+          node("FullEffect", { active: false }, [
+            node("sparks", {
+              color: "#ffe27a",
+              components: [
+                comp("ParticleSystem2D", {
+                  spriteFrame: frameRef("resources/atlas/board/dot"),
+                  totalParticles: 40,
+                  emissionRate: 200,
+                  duration: 0.2,
+                  life: 0.9,
+                  lifeVar: 0.2,
+                  angle: 90,
+                  angleVar: 50,
+                  speed: 520,
+                  speedVar: 160,
+                  startSize: 34,
+                  endSize: 6,
+                  startRadius: 20,
+                  gravity: { x: 0, y: -900 },
+                }),
+              ],
+            }),
+          ]),
         ],
       ),
       node("banners", { pos: [0, 120] }, [

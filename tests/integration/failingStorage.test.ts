@@ -26,6 +26,8 @@ const fullPageStorage: Storage = {
   setItem: quotaFull,
   removeItem: quotaFull,
   clear() {},
+  key: () => null,
+  length: 0,
 };
 
 /** The Node host whose storage file cannot be replaced. */

@@ -57,6 +57,11 @@ export class BrBuret extends Component {
     return topBall(this.balls);
   }
 
+  /** The ball at that place from the bottom; nothing past the top. */
+  getBall(index: number): BrBall | null {
+    return this.balls[index] ?? null;
+  }
+
   isMax(): boolean {
     return this.balls.length >= BURET_MAX_BALL;
   }

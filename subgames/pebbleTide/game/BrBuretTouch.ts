@@ -3,7 +3,14 @@ import { AudioManager } from "../framework/AudioManager.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import type { BrBall } from "./BrBall.ts";
 import { BrBuret } from "./BrBuret.ts";
-import { BALL_DIAMETER, BALL_OFFSET_Y, EBooster, EBuretEvent, EBuretString } from "./BrConstant.ts";
+import {
+  BALL_DIAMETER,
+  BALL_OFFSET_Y,
+  BURET_ABOVE_TOP,
+  EBooster,
+  EBuretEvent,
+  EBuretString,
+} from "./BrConstant.ts";
 import { flightPosition, planFlight } from "./BrFlight.ts";
 import { BrGame } from "./BrGame.ts";
 import type { Point } from "./BrLayout.ts";
@@ -25,8 +32,13 @@ const ON_TOP = 100;
 /** The landing bounce: heights above the landing point, each reached in BOUNCE_STEP. */
 const BOUNCE = [5, 0, 3, 0, 1, 0];
 const BOUNCE_STEP = 0.05;
+/** The one-ball move: lift and drop times, and its speed from the lift to the target's above point. */
+const POP_AND_IN_LIFT = 0.2;
+const POP_AND_IN_DROP = 0.2;
+const POP_AND_IN_SPEED = 1500;
 
 const sound = (name: string) => AudioManager.instance.playSound(name);
+const place = (node: Node, at: Point) => node.setPosition(at.x, at.y, 0);
 
 /**
  * Turns taps on the tube layer into moves: a first tap lifts the run of equal balls at a tube's top, a
@@ -46,6 +58,8 @@ export class BrBuretTouch extends Component {
   _holdalls: BrBall[] = [];
   /** Oldest first. */
   _records: MoveRecord[] = [];
+  /** Not read. */
+  _holdBall: BrBall | null = null;
 
   private board = 0;
   private readonly landing = new Map<BrBuret, number>();
@@ -150,9 +164,44 @@ export class BrBuretTouch extends Component {
     this.curBuret = null;
   }
 
+  isTouchable(): boolean {
+    return this.bTouchable;
+  }
+
   /** The top ball and the face-up balls of its type under it, top first. */
   takeOutBalls(buret: BrBuret): BrBall[] {
-    return Array.from({ length: takeOutCount(buret.stack) }, () => buret.pop()!);
+    return Array.from({ length: takeOutCount(buret.stack) }, () => this.takeOut(buret)!);
+  }
+
+  takeOut(buret: BrBuret): BrBall | null {
+    return buret.pop();
+  }
+
+  /** Onto its own tube; false when that tube is full. */
+  putBack(ball: BrBall): boolean {
+    return ball.buret!.push(ball);
+  }
+
+  /**
+   * Moves the top balls of `ball`'s type from `from` onto `to` while `to` has room, stopping at a
+   * hidden ball while the game's mystery flag is set. Gives the balls moved, in the order moved.
+   */
+  popAllTop(from: BrBuret, to: BrBuret, ball: BrBall): BrBall[] {
+    const moved: BrBall[] = [];
+    for (let top = from.getTopBall(); top && top.type === ball.type && !to.isMax(); top = from.getTopBall()) {
+      if (top.bMystery && BrGame.instance.bMystery) break;
+      to.push(this.takeOut(from)!);
+      top.buret = to;
+      moved.push(top);
+    }
+    return moved;
+  }
+
+  /** Reveals the tube's topmost hidden ball, if any, and gives it. */
+  hintBuret(buret: BrBuret): BrBall | null {
+    const ball = buret.getTopMystery();
+    ball?.setMystical(false);
+    return ball;
   }
 
   putIn(buret: BrBuret, ball: BrBall): boolean {
@@ -176,11 +225,44 @@ export class BrBuretTouch extends Component {
 
   /** Back onto its own tube at once, then down into the top slot. */
   putBackBall(ball: BrBall): Promise<void> {
-    const buret = ball.buret!;
-    buret.push(ball);
-    return this.moveTo(ball.node, PUT_BACK_TIME, this.getBuretEmptyPos(buret)).then(() => {
-      sound("block_down");
-      ball.setSelected(false);
+    this.putBack(ball);
+    return this.playPutBackAnim(ball).then(() => ball.setSelected(false));
+  }
+
+  /** Down into the top slot of the ball's tube. */
+  playPutBackAnim(ball: BrBall): Promise<void> {
+    return this.moveTo(ball.node, PUT_BACK_TIME, this.getBuretEmptyPos(ball.buret!)).then(() =>
+      sound("block_down"),
+    );
+  }
+
+  /**
+   * A one-ball move: `from`'s top ball goes into `to` at once, then rises one step, goes straight to
+   * `to`'s above point and drops into its slot, landing as a flight does. False, moving nothing, when
+   * `from` is empty or `to` is full.
+   */
+  aniPopAndIn(from: BrBuret, to: BrBuret): Promise<boolean> {
+    if (from.length === 0 || to.isMax()) return Promise.resolve(false);
+    const ball = this.takeOut(from)!;
+    to.push(ball);
+    ball.buret = to;
+    const { x, y } = ball.node.position;
+    const above = this.getBuretAbovePos(to);
+    const slot = this.getBallBuretPos(ball);
+    const across = Math.hypot(above.x - x, above.y - (y + BALL_DIAMETER)) / POP_AND_IN_SPEED;
+    Tween.stopAllByTarget(ball.node);
+    this.flyingInto(to);
+    const board = this.board;
+    return new Promise((resolve) => {
+      tween(ball.node)
+        .to(POP_AND_IN_LIFT, { position: v3(x, y + BALL_DIAMETER, 0) })
+        .to(across, { position: v3(above.x, above.y, 0) })
+        .to(POP_AND_IN_DROP, { position: v3(slot.x, slot.y, 0) })
+        .call(() => {
+          if (board === this.board) this.land(ball, to);
+          resolve(true);
+        })
+        .start();
     });
   }
 
@@ -200,21 +282,22 @@ export class BrBuretTouch extends Component {
     );
     Tween.stopAllByTarget(ball.node);
     ball.setMoving(true);
-    this.landing.set(to, (this.landing.get(to) ?? 0) + 1);
+    this.flyingInto(to);
     const board = this.board;
+    // rise, crossing and drop, one after another, each placing the ball by its own leg's formula
+    const legs = tween(ball.node).delay(delay);
+    let begun = 0;
+    for (const time of flight.times) {
+      const from = begun;
+      legs.to(
+        time,
+        {},
+        { onUpdate: (node, ratio) => place(node, flightPosition(flight, from + ratio * time)) },
+      );
+      begun += time;
+    }
     return new Promise((resolve) => {
-      tween(ball.node)
-        .delay(delay)
-        .to(
-          flight.duration,
-          {},
-          {
-            onUpdate: (node, ratio) => {
-              const p = flightPosition(flight, ratio * flight.duration);
-              node.setPosition(p.x, p.y, 0);
-            },
-          },
-        )
+      legs
         .call(() => {
           if (board === this.board) this.land(ball, to);
           resolve();
@@ -305,12 +388,21 @@ export class BrBuretTouch extends Component {
     return this.slot(buret, buret.length - 1);
   }
 
+  getBuretAbovePos(buret: BrBuret): Point {
+    return { x: buret.node.x, y: buret.node.y + BURET_ABOVE_TOP };
+  }
+
   private slot(buret: BrBuret, k: number): Point {
     return { x: buret.node.x, y: buret.node.y + BALL_OFFSET_Y + BALL_DIAMETER * k };
   }
 
   private isLanding(buret: BrBuret): boolean {
     return (this.landing.get(buret) ?? 0) > 0;
+  }
+
+  /** One more ball is on its way into the tube, until it lands. */
+  private flyingInto(buret: BrBuret): void {
+    this.landing.set(buret, (this.landing.get(buret) ?? 0) + 1);
   }
 
   /** The end of a flight: glow and trail off, the tube's completion, the landing events, the bounce. */

@@ -17,6 +17,7 @@ import {
   cellPosition,
   type Grid,
   gridOf,
+  horizontalWidth,
   type Point,
   rowAndCol,
   verticalHeight,
@@ -220,6 +221,11 @@ export class BrNode extends Component {
 
   getVerticalHeight(): number {
     return verticalHeight(this.grid?.rows ?? 0);
+  }
+
+  /** The board's width: C × 161 + (C − 1) × 50. */
+  getHorizontalWidth(): number {
+    return horizontalWidth(this.grid?.columns ?? 0);
   }
 }
 registerClass("BrNode", BrNode);

@@ -269,6 +269,38 @@ describe("tap and pour", () => {
   });
 });
 
+describe("moves that no tap makes", () => {
+  it.each([
+    ["the whole run onto an empty tube", [0, 4], [], ["2", "3 3 3"]],
+    ["as many as the other tube has room for", [0, 4], [1, 1], ["2 3", "1 1 3 3"]],
+    ["down to the first hidden ball on a mystery level", [2, 4], [], ["2? 3? 3?", "3"]],
+  ])("popAllTop moves %s", async (_, header, onto, after) => {
+    await enter({}, [[header, [2, 3, 3, 3], onto]]);
+    const [from, to] = burets();
+    const moved = touch().popAllTop(from, to, from.getTopBall()!);
+    expect(tubes()).toEqual(after);
+    expect(moved.every((ball) => ball.buret === to && to.getBall(ball.idx) === ball)).toBe(true);
+  });
+
+  it("aniPopAndIn lifts a ball, carries it to the other tube at 1500 a second, drops it in and lands it", async () => {
+    const seen = await enter({}, [[[0, 4], [1, 1, 1], [1], []]]);
+    const [to, from] = burets();
+    void touch().aniPopAndIn(from, to);
+    expect(tubes()).toEqual(["1 1 1 1", "", ""]);
+    // 0.2 s up, 432 units across (211 aside, 377 up) in 0.288 s, 0.2 s down
+    await host.advance(0.68, 1 / 600);
+    expect(seen.events).not.toContain("EPlayFinish");
+    await host.advance(0.02, 1 / 600);
+    expect(seen.events.slice(-2)).toEqual(["EBuretFull", "EPlayFinish"]);
+    expect(seen.sounds.slice(-2)).toEqual(["block_full", "block_down"]);
+    await host.advance(0.35);
+    expect(to.getTopBall()!.node.y).toBeCloseTo(to.node.y + 55 + 3 * 108, 6);
+    expect(await touch().aniPopAndIn(from, to)).toBe(false);
+    await host.advance(0.7);
+    expect(seen.events).toContain("EGameFinish");
+  });
+});
+
 describe("undo", () => {
   async function afterOnePour() {
     const seen = await enter({}, [[[0, 4], [1, 3, 3], [2, 3], []]]);
