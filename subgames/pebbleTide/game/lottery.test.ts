@@ -153,6 +153,30 @@ describe("lucky wheel", () => {
     expect(game.label(game.host.mustFind("Canvas/reward"), "panel/lblCoin")).toBe("x100");
   });
 
+  it("reopened while it turns, keeps turning to its one prize; closed during the spin's video, it does not spin for it", async () => {
+    await openWheel({ native: true });
+    const lottery = wheel();
+    nextDraws(0.1, 0.5);
+    lottery.startRun();
+    await game.wait(500);
+    game.host.tap("Canvas/lottery/btnClose");
+    await game.wait(300);
+    game.ui().showDialog("lottery");
+    await game.wait(200);
+    expect([wheel().droping, wheelAngle()]).toEqual([true, expect.any(Number)]);
+    expect(wheelAngle()).toBeLessThan(-500);
+    game.host.tap("Canvas/lottery/btnSpin");
+    await game.wait(3500);
+    expect([wheelAngle(), game.videos(), game.ui().isDialogVisible("reward")]).toEqual([-1440, 0, true]);
+
+    game.ui().hideDialog("reward");
+    game.host.tap("Canvas/lottery/btnSpin");
+    await game.wait(1000);
+    game.host.tap("Canvas/lottery/btnClose");
+    await game.wait(game.sdk.settings.videoMs);
+    expect([game.videos(), lottery.droping, lottery.turnableNode!.angle]).toEqual([1, false, -1440]);
+  });
+
   it("without a video shows the toast and does not turn", async () => {
     await openWheel();
     game.host.tap("Canvas/lottery/btnSpin");

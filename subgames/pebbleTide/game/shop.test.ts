@@ -6,6 +6,7 @@ import { built, enterPebbleTide, type Game } from "../../../tests/fixtures/pebbl
 import type { GameShowcase } from "../dev/GameShowcase.ts";
 import type { BrBall } from "./BrBall.ts";
 import type { BrModel } from "./BrModel.ts";
+import type { BrTheme } from "./BrTheme.ts";
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -133,6 +134,8 @@ describe("skin shop", () => {
 
     game.host.tap(`${SHOP}/panel/btnUnlock`);
     expect(tiles()).toEqual(["color:open+chosen", "face:open", "flag:locked"]);
+    // told again that "face" is unlocked, the tile still answers a tap once
+    built<typeof BrTheme>("BrTheme", "BrTheme").instance.unlockBall("face");
     game.host.tap(tile("face"));
     await game.host.step(5);
     expect([chosen, tiles(), game.host.storage.getItem("KBallType")]).toEqual([
