@@ -95,6 +95,8 @@ describe("Pebble Tide in the browser", () => {
       }
       if (index === 4) await a.screenshot("mystery");
       for (const move of moves) await pour(a, index, move);
+      // the completed tube's burst, a quarter of a second old
+      if (index === 0) await a.screenshot("tubeComplete");
       await a.frames(FINISH_FRAMES);
       if (index >= 2) {
         await a.framesUntil("the result dialog", (h, next) => h.node(next).active, NEXT, 2);
