@@ -1,4 +1,4 @@
-import { buttonEx, dialogRoot } from "../../../../tools/dialogPrefab.ts";
+import { buttonEx, dialogRoot } from "../../../../tools/dialogScene.ts";
 import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../tools/scene.ts";
 
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);
