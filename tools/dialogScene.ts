@@ -1,6 +1,6 @@
 /** Scene-data helpers for the dialogs of the Pebble Tide bundle (`*.prefab.ts` under its resources/ui/). */
-import type { ComponentData, NodeData, PropValue } from "../engine/assets/sceneData.ts";
-import { button, comp, node, sprite } from "./scene.ts";
+import type { ComponentData, PropValue } from "../engine/assets/sceneData.ts";
+import { comp } from "./scene.ts";
 
 /** The dialogs' opening clip: a quick grow with a little overshoot while fading in. */
 export const POPUP_SHOW: PropValue = {
@@ -39,32 +39,4 @@ export function popupAnimation(closing = true): ComponentData[] {
       disableAnimationName: "Popup-Hide",
     }),
   ];
-}
-
-/** Larger than any screen also while the dialog pops at its smallest scale. */
-const COVER: [number, number] = [2400, 4000];
-
-/** A dialog prefab: `component` with its wired `props` on the root, above a dimmed backdrop. */
-export function dialogRoot(
-  name: string,
-  component: string,
-  props: Record<string, PropValue>,
-  children: NodeData[],
-): NodeData {
-  const parts = [comp(component, props), ...popupAnimation(), comp("BlockInputEvents")];
-  return node(name, { size: COVER, components: parts }, [
-    node("dim", { size: COVER, color: "#06101f", opacity: 170, components: [sprite(null)] }),
-    ...children,
-  ]);
-}
-
-/** A `ButtonEx` whose click calls `component.handler` on the node at `target` (the prefab's root: "."). */
-export function buttonEx(
-  target: string,
-  component: string,
-  handler: string,
-  settings: { soundName?: string; isPreventSecondClick?: boolean } = {},
-): ComponentData {
-  const click = button({ target, component, handler });
-  return { type: "ButtonEx", props: { ...click.props, ...settings } };
 }

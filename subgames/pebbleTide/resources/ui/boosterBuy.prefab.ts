@@ -1,5 +1,5 @@
 import type { AssetRef } from "../../../../engine/assets/sceneData.ts";
-import { buttonEx, dialogRoot } from "../../../../tools/dialogScene.ts";
+import { buttonEx, dialogRoot } from "../../../../tools/dialogPrefab.ts";
 import { compRef, frameRef, label, node, sprite } from "../../../../tools/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/common/${name}`);

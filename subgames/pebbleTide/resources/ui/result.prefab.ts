@@ -1,10 +1,15 @@
-import { buttonEx, dialogRoot } from "../../../../tools/dialogScene.ts";
+import {
+  buttonEx,
+  dialogRoot,
+  CAPTION_OUTLINE as OUTLINE,
+  ribbon,
+  shine,
+} from "../../../../tools/dialogPrefab.ts";
 import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../tools/scene.ts";
 
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);
 const own = (name: string) => frameRef(`resources/ui/result/${name}`);
 const COMPONENT = "result";
-const OUTLINE = { isBold: true, outlineColor: "#00000066", outlineWidth: 3 };
 
 /** The multiplier bar's segments: their span on the bar, multiplier caption and colour. */
 const SEGMENTS: { from: number; to: number; caption: string; color: string }[] = [
@@ -42,14 +47,6 @@ const ARROW_SWEEP = {
     { time: 2.6, x: -330 },
   ],
 };
-const SPIN = {
-  duration: 12,
-  loop: true,
-  keys: [
-    { time: 0, angle: 0 },
-    { time: 12, angle: -360 },
-  ],
-};
 
 /** The level result: title, reward, the multiplier bar with its moving arrow, the video offer and Next. */
 export default dialogRoot(
@@ -65,21 +62,9 @@ export default dialogRoot(
     lblTitle: compRef("panel/ribbon/lblTitle", "Label"),
   },
   [
-    node("shine", {
-      pos: [0, 330],
-      size: [640, 640],
-      opacity: 200,
-      components: [sprite(common("shine")), comp("Animation", { clip: SPIN })],
-    }),
+    shine(330),
     node("panel", { size: [640, 700], components: [sprite(common("panel"))] }, [
-      node("ribbon", { pos: [0, 330], size: [560, 130], components: [sprite(common("ribbon"))] }, [
-        node("lblTitle", {
-          pos: [0, 12],
-          size: [420, 70],
-          color: "#ffffff",
-          components: [label("AWESOME!", 56, OUTLINE)],
-        }),
-      ]),
+      ribbon(330, "lblTitle", "AWESOME!"),
       node("sparkle", {
         pos: [0, 320],
         size: [28, 28],

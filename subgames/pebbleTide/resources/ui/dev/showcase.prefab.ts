@@ -10,7 +10,7 @@ import {
   sprite,
 } from "../../../../../tools/scene.ts";
 
-const LIST_HEIGHT = 600;
+const LIST_HEIGHT = 560;
 
 /** A button of the dialog: the bottom row by default; the template's screens in a smaller row above it. */
 const textButton = (
@@ -41,6 +41,7 @@ const textButton = (
     ],
   );
 const templateButton = { y: -322, height: 64, fontSize: 28, component: "TemplateShowcase" };
+const gameButton = { y: -262, height: 56, fontSize: 28, component: "GameShowcase" };
 
 /** The development showcase of the framework: a dialog with a toast button and a recycling list. */
 export default node(
@@ -52,6 +53,7 @@ export default node(
       ...popupAnimation(),
       comp("showcase", { list: nodeRef("list") }),
       comp("TemplateShowcase"),
+      comp("GameShowcase"),
     ],
   },
   [
@@ -65,7 +67,7 @@ export default node(
     node(
       "list",
       {
-        pos: [0, 20],
+        pos: [0, 50],
         size: [560, LIST_HEIGHT],
         components: [
           comp("ScrollList", {
@@ -76,6 +78,8 @@ export default node(
       },
       [node("content", { pos: [0, -LIST_HEIGHT / 2], size: [560, 0], anchor: [0.5, 0] })],
     ),
+    textButton("btnLevelMap", -140, "btn_blue", "Level map", "onBtnLevelMap", gameButton),
+    textButton("btnFinishPopup", 140, "btn_blue", "Finish popup", "onBtnFinishPopup", gameButton),
     textButton("btnStartScreen", -140, "btn_blue", "Start screen", "onBtnStartScreen", templateButton),
     textButton("btnSpinner", 140, "btn_blue", "Spinner", "onBtnSpinner", templateButton),
     textButton("btnToast", -140, "btn_blue", "Toast", "onBtnToast"),
