@@ -125,7 +125,7 @@ export default scene("pebbleTide", [
           node("effects", {
             components: [comp("PlayEffect", { nodeFull: nodeRef(`${BOARD}/FullEffect`) })],
           }),
-          // The tube-complete burst that PlayEffect copies: golden sparks rising out of a tube's mouth.
+          // The tube-complete burst that PlayEffect copies: a spray of golden sparks over the tube.
           node("FullEffect", { active: false }, [
             node("sparks", {
               color: "#ffe27a",

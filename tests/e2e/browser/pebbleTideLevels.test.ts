@@ -179,6 +179,8 @@ describe("Pebble Tide in the browser", () => {
         await a.screenshot("mystery");
       }
       for (const move of moves) await pour(a, index, move);
+      // the completed tube's burst, a quarter of a second old
+      if (index === 0) await a.screenshot("tubeComplete");
       await a.frames(FINISH_FRAMES);
       if (index >= 2) await nextFromResult(a, index);
     }
