@@ -3,32 +3,11 @@
  * "Popup-Hide", darkens the game and takes every touch that misses the dialog's own buttons.
  */
 import type { ComponentData, NodeData, PropValue } from "../engine/assets/sceneData.ts";
+import { popupAnimation } from "./dialogScene.ts";
 import { button, comp, frameRef, label, node, sprite } from "./scene.ts";
 
 /** Larger than any screen also while the dialog pops at its smallest scale. */
 const COVER: [number, number] = [2400, 4000];
-
-const POPUP_CLIPS = [
-  {
-    name: "Popup-Show",
-    duration: 0.3,
-    loop: false,
-    keys: [
-      { time: 0, scale: 0.6, opacity: 0 },
-      { time: 0.18, scale: 1.06, opacity: 255 },
-      { time: 0.3, scale: 1, opacity: 255 },
-    ],
-  },
-  {
-    name: "Popup-Hide",
-    duration: 0.18,
-    loop: false,
-    keys: [
-      { time: 0, scale: 1, opacity: 255 },
-      { time: 0.18, scale: 0.6, opacity: 0 },
-    ],
-  },
-];
 
 /** The outline of the white captions on the dialogs' art. */
 export const CAPTION_OUTLINE = { isBold: true, outlineColor: "#00000066", outlineWidth: 3 };
@@ -86,16 +65,7 @@ export function dialogRoot(
   children: NodeData[],
   { closing = true } = {},
 ): NodeData {
-  const parts: ComponentData[] = [
-    comp(component, props),
-    comp("Animation", { clips: POPUP_CLIPS }),
-    comp("AnimationUI", {
-      isPlayEnableAnimation: true,
-      enableAnimationName: "Popup-Show",
-      isPlayDisableAnimation: closing,
-      disableAnimationName: "Popup-Hide",
-    }),
-  ];
+  const parts = [comp(component, props), ...popupAnimation(closing)];
   return coverRoot(name, parts, children);
 }
 

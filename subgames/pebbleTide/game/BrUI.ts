@@ -53,12 +53,6 @@ export class BrUI extends Component {
     uiManager.instance.showDialog("result", [won], undefined, () => this.skipResult(won?.goldcnt ?? 0));
   }
 
-  /** Hides both banners. */
-  onFinished(): void {
-    if (this.levelHard) this.levelHard.active = false;
-    if (this.levelMystery) this.levelMystery.active = false;
-  }
-
   private onShop(): void {
     void SsShow.openPrefab("Shop");
   }

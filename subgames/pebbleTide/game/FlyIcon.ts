@@ -1,4 +1,14 @@
-import { Component, Node, random, registerClass, Sprite, type Tween, tween, Vec3, v3 } from "engine";
+import {
+  Component,
+  instantiate,
+  type Node,
+  random,
+  registerClass,
+  type Tween,
+  tween,
+  Vec3,
+  v3,
+} from "engine";
 import { AudioManager } from "../framework/AudioManager.ts";
 import { clientEvent } from "../framework/clientEvent.ts";
 
@@ -8,7 +18,7 @@ export const EVENT_FLY_ICON_ANI = "EventFlyIconAni";
 type Point = Readonly<{ x: number; y: number }>;
 
 /** The point at ratio t of the quadratic Bézier curve from c1 through the control point c2 to `to`. */
-export function bezierPoint(c1: Point, c2: Point, to: Point, t: number): Vec3 {
+function bezierPoint(c1: Point, c2: Point, to: Point, t: number): Vec3 {
   const u = 1 - t;
   return v3(
     u * u * c1.x + 2 * t * u * c2.x + t * t * to.x,
@@ -61,7 +71,8 @@ export class FlyIcon extends Component {
     for (let i = 0; i < this.coinCount; i++) {
       const end = v3(between(-this.maxw, this.maxw), between(0, 80), 0);
       const control = v3(end.x / 2, between(50, this.maxH), 0);
-      const coin = this.copyFlyNode();
+      const coin = instantiate(this.flyNode!);
+      coin.active = true;
       this.node.addChild(coin);
       coin.setPosition(origin);
       this.bezierTo(coin, this.time, origin, control, end)
@@ -74,17 +85,6 @@ export class FlyIcon extends Component {
   /** A tween moving `target` along the quadratic Bézier curve, evenly in time; further steps may follow. */
   bezierTo(target: Node, duration: number, c1: Point, c2: Point, to: Point): Tween<Node> {
     return tween(target).to(duration, {}, { onUpdate: (n, t) => n.setPosition(bezierPoint(c1, c2, to, t)) });
-  }
-
-  private copyFlyNode(): Node {
-    const template = this.flyNode!;
-    const coin = new Node(template.name);
-    coin.setContentSize(template.width, template.height);
-    coin.setScale(template.scale);
-    coin.color = template.color;
-    const picture = template.getComponent(Sprite);
-    if (picture) coin.addComponent(Sprite).spriteFrame = picture.spriteFrame;
-    return coin;
   }
 }
 registerClass("FlyIcon", FlyIcon);
