@@ -86,6 +86,10 @@ function banner(name: string, picture: string, text: string) {
 }
 
 /** A tutorial tip: one line on a bubble. */
+const TIP_LABELS = ["Level_1_1", "Level_1_2", "Level_2"].map((tip) =>
+  compRef(`Canvas/newbie/${tip}/text`, "Label"),
+);
+
 function tip(name: string, text: string) {
   return node(name, { size: [660, 120], active: false, components: [sprite(frameRef(`${UI}/tip_bubble`))] }, [
     node("text", {
@@ -156,7 +160,7 @@ export default scene("pebbleTide", [
         banner("levelMystery", "banner_mystery", "MYSTERY LEVEL"),
       ]),
       // Starts before BrUI (on topUI): a won first level's tutorial step runs before the next level's.
-      node("newbie", { pos: [0, -400], components: [comp("BrNewbie")] }, [
+      node("newbie", { pos: [0, -400], components: [comp("BrNewbie", { textLabels: TIP_LABELS })] }, [
         tip("Level_1_1", "Please put the same balls in the same bottle"),
         tip("Level_1_2", "Click on the bottle to select where to move it"),
         tip("Level_2", "Only balls with the same top can move together"),

@@ -1,4 +1,4 @@
-import { Component, registerClass } from "engine";
+import { Component, type Label, registerClass } from "engine";
 import { EBuretEvent } from "./BrConstant.ts";
 import { BrModel } from "./BrModel.ts";
 import { SsEventMng } from "./SsEventMng.ts";
@@ -14,7 +14,14 @@ const NO_TIP = -1;
  * won; on the second level a third tip until it is won.
  */
 export class BrNewbie extends Component {
+  /** The tutorial component of the running scene, set at its start. */
+  static instance: BrNewbie | null = null;
+
+  /** The tips' labels, as the scene wires them. */
+  textLabels: Label[] = [];
+
   start(): void {
+    BrNewbie.instance = this;
     SsEventMng.on(EBuretEvent.EGameStart, this.onStep1, this);
     SsEventMng.once(EBuretEvent.EPlayChoseBall, this.onStep2, this);
     SsEventMng.on(EBuretEvent.EGameFinish, this.hideAll, this);

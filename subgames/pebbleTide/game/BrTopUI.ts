@@ -1,4 +1,4 @@
-import { Component, director, Label, Node, registerClass, Sprite } from "engine";
+import { Component, director, type EventTouch, Label, Node, registerClass, Sprite } from "engine";
 import { SubGameMgr } from "hall/SubGameMgr.ts";
 import { AudioManager } from "../framework/AudioManager.ts";
 import { uiManager } from "../framework/uiManager.ts";
@@ -27,6 +27,8 @@ export class BrTopUI extends Component {
   /** Its sprite turns grey once the extra tube is used in a level. */
   btnAddBuret: Node | null = null;
   btnHint: Node | null = null;
+  lbUndoNum: Label | null = null;
+  lblCoin: Label | null = null;
 
   private readonly restartVideo = new RewardedRequest();
 
@@ -83,6 +85,13 @@ export class BrTopUI extends Component {
   showAddBtn(): void {
     showCount(this.btnAddBuret, BrProp.instance.addCnt);
   }
+
+  /** Opens the purchase dialog of the booster named by the click's custom data. */
+  onBtnBuy(_event: EventTouch | null, boosterName: string): void {
+    uiManager.instance.showDialog("boosterBuy", [boosterName]);
+  }
+
+  showUndoAudioIcon(): void {}
 
   private onGameStart(): void {
     this.listenOff();

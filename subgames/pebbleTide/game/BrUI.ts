@@ -27,8 +27,7 @@ export class BrUI extends Component {
 
   start(): void {
     if (this.newbieNode) this.newbieNode.active = true;
-    if (this.levelHard) this.levelHard.active = false;
-    if (this.levelMystery) this.levelMystery.active = false;
+    this.onFinished();
     SsEventMng.on(EBuretEvent.EGameStart, this.onGameStart, this);
     SsEventMng.on(EBuretEvent.EGameFinish, this.onGameFinish, this);
     SsEventMng.on(EModuleEvent.EShop, this.onShop, this);
@@ -51,6 +50,12 @@ export class BrUI extends Component {
     }
     const won = model.playResult;
     uiManager.instance.showDialog("result", [won], undefined, () => this.skipResult(won?.goldcnt ?? 0));
+  }
+
+  /** Hides both banners. */
+  onFinished(): void {
+    if (this.levelHard) this.levelHard.active = false;
+    if (this.levelMystery) this.levelMystery.active = false;
   }
 
   private onShop(): void {

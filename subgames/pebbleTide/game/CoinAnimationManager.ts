@@ -31,6 +31,10 @@ export class CoinAnimationManager extends Component {
   coinsText: Label | null = null;
   /** The point beside the counter that coins fly to. */
   aniToMarker: Node | null = null;
+  // Kept for the scene data's sake; flights take the fly prefab by its path and count coins in FlyIcon.
+  aniContainer: Prefab | null = null;
+  coinPre: Prefab | null = null;
+  amountPerCoin = 10;
 
   onLoad(): void {
     CoinAnimationManager.instance = this;

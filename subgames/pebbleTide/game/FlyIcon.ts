@@ -82,6 +82,29 @@ export class FlyIcon extends Component {
     }
   }
 
+  /**
+   * The coins of a prop prize: they settle lower than coins do and, instead of flying to the counter,
+   * shrink and fade where they settled, each removed at its end.
+   */
+  createProps(): void {
+    const origin = v3(0, 0, 0);
+    for (let i = 0; i < this.coinCount; i++) {
+      const end = v3(between(-this.maxw, this.maxw), between(0, 20), 0);
+      const control = v3(end.x / 2, between(50, this.maxH), 0);
+      const coin = instantiate(this.flyNode!);
+      coin.active = true;
+      this.node.addChild(coin);
+      coin.setPosition(origin);
+      this.bezierTo(coin, this.time, origin, control, end)
+        .parallel(
+          tween(coin).to(0.5, { scale: v3(0.8, 0.8, 1) }, { easing: "sineOut" }),
+          tween(coin).to(0.5, { opacity: 0 }, { easing: "sineOut" }),
+        )
+        .call(() => coin.destroy())
+        .start();
+    }
+  }
+
   /** A tween moving `target` along the quadratic Bézier curve, evenly in time; further steps may follow. */
   bezierTo(target: Node, duration: number, c1: Point, c2: Point, to: Point): Tween<Node> {
     return tween(target).to(duration, {}, { onUpdate: (n, t) => n.setPosition(bezierPoint(c1, c2, to, t)) });

@@ -6,6 +6,7 @@ import { BrLevelData, ELevelType } from "./BrConstant.ts";
 import { BrModel } from "./BrModel.ts";
 import { BrProp } from "./BrProp.ts";
 import { CoinAnimationManager } from "./CoinAnimationManager.ts";
+import { SsEventMng } from "./SsEventMng.ts";
 import { SsShow } from "./SsShow.ts";
 
 /** Levels per row of the map; the last row also holds the one level left over. */
@@ -15,6 +16,8 @@ const ROW_GAPS: [number, number, number] = [350, 350, -119];
 /** Rows passed before the map opens scrolled to the current one. */
 const ROWS_SHOWN_FROM_START = 1;
 const GLIDE_SECONDS = 1.5;
+/** The row `onScroll` brings into view. */
+const ONSCROLL_ROW = 5;
 /** The scene Play leads to: level play, which starts with the next level to play. */
 const PLAY_SCENE = "pebbleTide";
 
@@ -122,8 +125,23 @@ export class Main extends Component {
     if (hard) hard.active = type === ELevelType.Hard;
   }
 
+  onDestroy(): void {
+    SsEventMng.offTarget(this);
+  }
+
   addCoin(amount: number): void {
     BrProp.instance.addGold(amount);
+  }
+
+  /** Adds coins and shows the purse at once, without a flight. */
+  addCoinText(amount: number): void {
+    this.addCoin(amount);
+    CoinAnimationManager.instance?.SetCoinsText(BrProp.instance.goldCnt);
+  }
+
+  /** Scrolls the list to the fifth row. */
+  onScroll(): void {
+    this.vScroll?.scroll2Index(ONSCROLL_ROW);
   }
 
   addBooster(name: string, count: number): void {

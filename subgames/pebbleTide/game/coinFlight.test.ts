@@ -3,6 +3,7 @@ import type { Node } from "../../../engine/core/Node.ts";
 import { built, enterPebbleTide, type Game } from "../../../tests/fixtures/pebbleTideGame.ts";
 import type { resourceUtil } from "../framework/resourceUtil.ts";
 import type { CoinAnimationManager } from "./CoinAnimationManager.ts";
+import type { FlyIcon } from "./FlyIcon.ts";
 
 let game: Game;
 afterEach(() => game?.dispose());
@@ -97,5 +98,22 @@ describe("coin flight", () => {
     await game.wait(2000);
     expect([flights(), counter(), game.sounds]).toEqual([[], "40", []]);
     expect(game.errors()).toEqual(["flyIcon load failed"]);
+  });
+
+  it("lets a prop prize's coins settle low and fade where they settled, each removed at its end", async () => {
+    game = await enterPebbleTide();
+    await fly(40);
+    const flight = flights()[0];
+    const icon = flight.getComponent(built<typeof FlyIcon>("FlyIcon", "FlyIcon"))!;
+    const before = new Set(flight.children);
+    icon.createProps();
+    const props = flight.children.filter((c) => !before.has(c));
+    expect(props).toHaveLength(4);
+    await game.wait(800);
+    expect(props.every((c) => c.y >= 0 && c.y < 21 && c.isValid)).toBe(true);
+    await game.wait(250);
+    expect(props.every((c) => c.scale.x < 1 && c.scale.x > 0.8 && c.opacity < 255)).toBe(true);
+    await game.wait(300);
+    expect(props.some((c) => c.isValid)).toBe(false);
   });
 });
