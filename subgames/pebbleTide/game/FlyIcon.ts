@@ -67,16 +67,9 @@ export class FlyIcon extends Component {
   }
 
   createCoins(): void {
-    const origin = v3(0, 0, 0);
     for (let i = 0; i < this.coinCount; i++) {
-      const end = v3(between(-this.maxw, this.maxw), between(0, 80), 0);
-      const control = v3(end.x / 2, between(50, this.maxH), 0);
-      const coin = instantiate(this.flyNode!);
-      coin.active = true;
-      this.node.addChild(coin);
-      coin.setPosition(origin);
-      this.bezierTo(coin, this.time, origin, control, end)
-        .to(between(0.5, 1.0), { position: this.targetPos }, { easing: "sineOut" })
+      this.burstCoin(80)
+        .arc.to(between(0.5, 1.0), { position: this.targetPos }, { easing: "sineOut" })
         .call(() => this.node.destroy())
         .start();
     }
@@ -87,15 +80,9 @@ export class FlyIcon extends Component {
    * shrink and fade where they settled, each removed at its end.
    */
   createProps(): void {
-    const origin = v3(0, 0, 0);
     for (let i = 0; i < this.coinCount; i++) {
-      const end = v3(between(-this.maxw, this.maxw), between(0, 20), 0);
-      const control = v3(end.x / 2, between(50, this.maxH), 0);
-      const coin = instantiate(this.flyNode!);
-      coin.active = true;
-      this.node.addChild(coin);
-      coin.setPosition(origin);
-      this.bezierTo(coin, this.time, origin, control, end)
+      const { coin, arc } = this.burstCoin(20);
+      arc
         .parallel(
           tween(coin).to(0.5, { scale: v3(0.8, 0.8, 1) }, { easing: "sineOut" }),
           tween(coin).to(0.5, { opacity: 0 }, { easing: "sineOut" }),
@@ -103,6 +90,18 @@ export class FlyIcon extends Component {
         .call(() => coin.destroy())
         .start();
     }
+  }
+
+  /** A new coin at the fly node's origin and its arc into the spread, settling below `settleHeight`. */
+  private burstCoin(settleHeight: number): { coin: Node; arc: Tween<Node> } {
+    const origin = v3(0, 0, 0);
+    const end = v3(between(-this.maxw, this.maxw), between(0, settleHeight), 0);
+    const control = v3(end.x / 2, between(50, this.maxH), 0);
+    const coin = instantiate(this.flyNode!);
+    coin.active = true;
+    this.node.addChild(coin);
+    coin.setPosition(origin);
+    return { coin, arc: this.bezierTo(coin, this.time, origin, control, end) };
   }
 
   /** A tween moving `target` along the quadratic Bézier curve, evenly in time; further steps may follow. */
