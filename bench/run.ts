@@ -2,14 +2,30 @@
  * `npm run bench`: measures and reports against the targets, asserts nothing. The budgets live here
  * and nowhere else.
  */
+import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
-import { medianFrameMs } from "./frameCost.ts";
+import { frameCosts } from "./frameCost.ts";
 import { solveAllRows } from "./levelSolver.ts";
+import { heapGrowth } from "./roundTrips.ts";
+import { sceneCosts } from "./sceneCost.ts";
+import { measureUpdate } from "./updateThroughput.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
 const WEB_DOWNLOAD_TARGET = 50_000;
-const FRAME_COST_TARGET_MS = 1;
+/** Frame with a tween per sprite ÷ the same frame with a plain update script per sprite. */
+const TWEEN_FRAME_TARGET = 3;
+/** Build or teardown of 8,000 sprites ÷ of 2,000: linear growth with some slack. */
+const SCENE_GROWTH_TARGET = 4.5;
+/** Teardown time per node at 32,000 nodes ÷ at 1,000. */
+const TEARDOWN_PER_NODE_TARGET = 1.5;
+/** The updater's throughput against a plain parallel download of the same files. */
+const UPDATE_THROUGHPUT_TARGET = 0.8;
+/** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
+const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
+const BUSIEST_BOARD_TARGET_MS = 1;
+/** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
+const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
 function report(name: string, value: number, target: number, unit: (v: number) => string): void {
   console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
@@ -17,6 +33,8 @@ function report(name: string, value: number, target: number, unit: (v: number) =
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (v: number): string => `${v.toFixed(3)} ms`;
+const mb = (bytes: number): string => `${(bytes / 1_000_000).toFixed(1)} MB`;
+const times = (v: number): string => `${v.toFixed(2)}×`;
 
 /** Gzip bytes per part of the download: the page, each bundle's fonts and other files. */
 function parts(files: DownloadedFile[]): Map<string, number> {
@@ -38,7 +56,61 @@ report(
   kb,
 );
 for (const [part, bytes] of parts(files)) console.log(`  ${part}: ${kb(bytes)}`);
-report("median frame, 500 sprites with tweens, headless", medianFrameMs(), FRAME_COST_TARGET_MS, ms);
+for (const sprites of [500, 2000]) {
+  const frame = frameCosts(sprites);
+  report(
+    `frame, ${sprites} sprites with a tween each ÷ with a plain update script each, headless`,
+    frame.tweenMs / frame.scriptMs,
+    TWEEN_FRAME_TARGET,
+    times,
+  );
+  console.log(`  tweens: ${ms(frame.tweenMs)}, scripts: ${ms(frame.scriptMs)}`);
+}
+for (const kind of ["plain", "tween", "scheduled"] as const) {
+  const costs = sceneCosts([1000, 2000, 8000, 32000], kind, 7);
+  const at = (nodes: number) => costs.get(nodes)!;
+  const label = `sprites${kind === "plain" ? "" : ` with a ${kind === "tween" ? "tween" : "scheduled component"} each`}`;
+  report(
+    `scene build, 8,000 ÷ 2,000 ${label}`,
+    at(8000).buildMs / at(2000).buildMs,
+    SCENE_GROWTH_TARGET,
+    times,
+  );
+  report(
+    `scene teardown, 8,000 ÷ 2,000 ${label}`,
+    at(8000).teardownMs / at(2000).teardownMs,
+    SCENE_GROWTH_TARGET,
+    times,
+  );
+  report(
+    `teardown per node, 32,000 ÷ 1,000 ${label}`,
+    at(32000).teardownMs / 32 / at(1000).teardownMs,
+    TEARDOWN_PER_NODE_TARGET,
+    times,
+  );
+  for (const [nodes, c] of costs) {
+    console.log(
+      `  ${nodes} nodes: build ${ms(c.buildMs)}, teardown ${ms(c.teardownMs)} (${((c.teardownMs / nodes) * 1000).toFixed(2)} µs a node)`,
+    );
+  }
+}
+for (const [files, size] of [
+  [100, 50_000],
+  [1000, 50_000],
+]) {
+  const u = await measureUpdate(files, size);
+  const what = `update of ${files} files, ${mb(u.bytes)}`;
+  console.log(
+    `${what}: updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`,
+  );
+  report(
+    `  updater throughput / plain download`,
+    u.plainSeconds / u.updaterSeconds,
+    UPDATE_THROUGHPUT_TARGET,
+    times,
+  );
+  report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
+}
 const solved = solveAllRows();
 report(
   `level solver over the whole table (${solved.unsolved} rows unsolved)`,
@@ -46,3 +118,17 @@ report(
   LEVEL_SOLVER_TARGET_S,
   (v) => `${v.toFixed(2)} s`,
 );
+report(
+  "median frame, Pebble Tide's busiest board with every ball in flight, headless",
+  await busiestBoardFrameMs(),
+  BUSIEST_BOARD_TARGET_MS,
+  ms,
+);
+for (const game of ["2048", "tetris"] as const) {
+  report(
+    `heap growth over 200 hall ↔ ${game} round trips`,
+    await heapGrowth(game, 200),
+    ROUND_TRIP_HEAP_TARGET,
+    mb,
+  );
+}

@@ -3,7 +3,7 @@ import { assetManager } from "./assets/AssetManager.ts";
 import { moduleRegistry } from "./assets/moduleRegistry.ts";
 import { StaleRunError, startNewRun } from "./core/appRun.ts";
 import { director } from "./core/Director.ts";
-import { input } from "./core/input.ts";
+import { input, keyboard } from "./core/input.ts";
 import { scheduler } from "./core/Scheduler.ts";
 import { view } from "./core/view.ts";
 import * as engine from "./index.ts";
@@ -48,6 +48,7 @@ export async function bootApp(settings: AppSettings): Promise<boolean> {
 export function shutdownApp(): void {
   startNewRun();
   input.cancelAll();
+  keyboard.removeAllListeners();
   director.reset();
   Tween.stopAll();
   scheduler.clear();

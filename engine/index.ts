@@ -19,20 +19,37 @@ export {
 export { Bundle, type LoadCallback } from "./assets/Bundle.ts";
 export type { AssetEntry, BundleConfig } from "./assets/bundleConfig.ts";
 export { instantiate } from "./assets/instantiate.ts";
-export { moduleRegistry, REGISTER_CALL } from "./assets/moduleRegistry.ts";
+export {
+  bundleEntryId,
+  bundlePrerequisiteId,
+  moduleRegistry,
+  REGISTER_CALL,
+  scriptModuleId,
+  unloadBundleScriptCache,
+} from "./assets/moduleRegistry.ts";
 export type { NodeData, PropValue, SceneData } from "./assets/sceneData.ts";
 export { Component } from "./core/Component.ts";
 export { getClassByName, registerClass, unregisterClass } from "./core/classRegistry.ts";
 export { Director, director } from "./core/Director.ts";
 export { EventTarget } from "./core/EventTarget.ts";
 export { game } from "./core/game.ts";
-export { EventTouch } from "./core/input.ts";
+export { EventTouch, Keyboard, type KeyPress, keyboard } from "./core/input.ts";
 export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
 export { Node } from "./core/Node.ts";
 export { NodePool } from "./core/NodePool.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
 export { view } from "./core/view.ts";
+export {
+  type ContentUpdater,
+  type ContentUpdates,
+  type ManifestEntry,
+  type UpdateEvent,
+  UpdateEventCode,
+  type UpdateManifest,
+  type UpdaterState,
+  type VersionCompare,
+} from "./platform/ContentUpdates.ts";
 export { lzString } from "./platform/lzString.ts";
 export type {
   FileServices,

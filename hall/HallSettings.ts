@@ -3,6 +3,8 @@ import { LogUtil } from "./LogUtil.ts";
 
 /** The addresses the hall is built with (settings/hall.json). */
 export interface HallSettings {
+  /** The update server; the hall's own update lies under "/lobbyplay/hotupdate/" there. */
+  updateServerUrl: string;
   /** Base of the update server's sub-game packages. */
   packageUrl: string;
   /** The remote test bundle that the hall's test button runs. */

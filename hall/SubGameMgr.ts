@@ -1,12 +1,24 @@
-import { assetManager, type Bundle, director, native, REGISTER_CALL, sys } from "engine";
+import {
+  assetManager,
+  type Bundle,
+  bundleEntryId,
+  bundlePrerequisiteId,
+  Director,
+  director,
+  getClassByName,
+  native,
+  REGISTER_CALL,
+  scriptModuleId,
+  sys,
+  unloadBundleScriptCache,
+  unregisterClass,
+} from "engine";
+import { GlobalData } from "./GlobalData.ts";
 import { HotUpdateConfig } from "./HotUpdateConfig.ts";
 import { LogUtil } from "./LogUtil.ts";
 import type { SubGameData } from "./SubGameData.ts";
-
-/** What the registry asks of a sub-game's update controller. */
-export interface SubGameUpdateState {
-  readonly updating: boolean;
-}
+import { SubGameHotUpdate } from "./SubGameHotUpdate.ts";
+import { SubGameHotUpdateEvent } from "./SubGameHotUpdateEvent.ts";
 
 /**
  * The one sub-game registry of the hall and every sub-game: launches a bundle's scene in place of
@@ -18,7 +30,7 @@ export class SubGameMgr {
 
   runningSubGame = "";
   loadingSubGame = "";
-  subGameHotUpdateCtrls = new Map<string, SubGameUpdateState | null>();
+  subGameHotUpdateCtrls = new Map<string, SubGameHotUpdate | null>();
   subGameBundles = new Map<string, Bundle | null>();
   subGameMap = new Map<string, SubGameData>();
 
@@ -119,6 +131,147 @@ export class SubGameMgr {
     if (!files.isDirectoryExist(dir)) files.createDirectory(dir);
     files.writeStringToFile(JSON.stringify(names), listFile);
     this.log(`updateBundleConfig end, bundleName:${bundleName}`);
+  }
+
+  /** The controller in the slot, or a new one, stored once its preparation has completed. */
+  async getSubGameHotUpdateCtrl(name: string, packageUrl: string): Promise<SubGameHotUpdate> {
+    const known = this.subGameHotUpdateCtrls.get(name);
+    if (known) return known;
+    const ctrl = new SubGameHotUpdate();
+    await ctrl.init(name, packageUrl);
+    this.subGameHotUpdateCtrls.set(name, ctrl);
+    return ctrl;
+  }
+
+  /** A check whose result comes as the event "SubGameCheckVersionResult" + name (native builds). */
+  async checkUpdateSubGame(name: string, packageUrl: string): Promise<void> {
+    if (!sys.isNative) return;
+    this.log(`子游戏${name}检查更新`);
+    const known = this.subGameHotUpdateCtrls.get(name);
+    if (known?.updating) {
+      this.log("当前子游戏正在更新中");
+      return;
+    }
+    const result = SubGameHotUpdateEvent.CHECK_VERSION_RESULT + name;
+    if (known?.canUpdate) {
+      this.log("当前子游戏可更新");
+      director.emit(result, true);
+      return;
+    }
+    const ctrl = await this.getSubGameHotUpdateCtrl(name, packageUrl);
+    director.once(result, (found: boolean) => {
+      if (!found) this.subGameHotUpdateCtrls.set(name, null);
+    });
+    ctrl.checkUpdate();
+  }
+
+  /** The update of the controller in the slot; whatever its outcome, the sub-game is unloaded after it. */
+  hotUpdateSubGame(name: string): void {
+    const ctrl = this.subGameHotUpdateCtrls.get(name);
+    if (!sys.isNative || !ctrl) return;
+    director.once(SubGameHotUpdateEvent.HOTUPDATE_FINISH + name, () => {
+      this.unloadWhenLeft(name);
+      this.subGameHotUpdateCtrls.set(name, null);
+    });
+    ctrl.hotUpdate();
+  }
+
+  /** True when the sub-game needs a newer hall than the one running. */
+  checkGreaterThanHallVersion(hallVersion: string): boolean {
+    this.log(`checkGreaterThanHallVersion, required:${hallVersion}, hall:${GlobalData.showVersion}`);
+    if (!hallVersion) return false;
+    const required = hallVersion.split(".");
+    const running = GlobalData.showVersion.split(".");
+    for (let i = 0; i < required.length; i++) {
+      const need = Number.parseInt(required[i], 10) || 0;
+      const have = Number.parseInt(running[i] ?? "0", 10) || 0;
+      if (need !== have) return need > have;
+    }
+    return false;
+  }
+
+  /** Native builds: the next launch of the sub-game loads its files anew and runs its new code. */
+  unloadSubGame(name: string): void {
+    const files = native.fileUtils;
+    if (!sys.isNative || !files) return;
+    this.log(`unloadSubGame, subGame:${name}`);
+    files.purgeCachedEntries();
+    this.unloadBundleScriptCache(name);
+    this.deleteBundleScriptConfig(name);
+    this.releaseSubGame(name);
+  }
+
+  /** Drops the bundle's kept entry script, its classes by the list file's names, and its module ids. */
+  unloadBundleScriptCache(name: string): void {
+    assetManager.downloader.undownloadBundleScriptCache(name);
+    this.log("unloadBundleScriptCache start");
+    const files = native.fileUtils;
+    if (!sys.isNative || !files) return;
+    const entries = this.readScriptList(`assets/${name}/tsFileNames.json`);
+    if (!entries) return;
+    const ids: string[] = [];
+    for (const entry of entries) {
+      const cls = getClassByName(entry.replace(".ts", ""));
+      if (cls) unregisterClass(cls);
+      ids.push(scriptModuleId(entry));
+    }
+    ids.push(bundleEntryId(name), bundlePrerequisiteId(name));
+    unloadBundleScriptCache(ids);
+    this.log("unloadBundleScriptCache end");
+  }
+
+  deleteBundleScriptConfig(name: string): void {
+    this.log("deleteBundleScriptConfig start");
+    const files = native.fileUtils;
+    if (!sys.isNative || !files) return;
+    const listFile = `${HotUpdateConfig.getHotUpdateDir()}/assets/${name}/tsFileNames.json`;
+    if (!files.isFileExist(listFile)) return;
+    files.removeFile(listFile);
+    this.log("deleteBundleScriptConfig end");
+  }
+
+  releaseSubGame(name: string): void {
+    const bundle = this.subGameBundles.get(name);
+    this.log(`releaseSubGame, subGameName:${name}, flag:${!!bundle}`);
+    if (bundle) {
+      bundle.releaseAll();
+      assetManager.removeBundle(bundle);
+    }
+    this.subGameBundles.set(name, null);
+  }
+
+  /**
+   * A bundle whose scene runs, or is being launched, is not released under it: its unloading waits
+   * until a scene of another has launched.
+   */
+  private unloadWhenLeft(name: string): void {
+    const inUse = () => this.runningSubGame === name || this.loadingSubGame === name;
+    if (!inUse()) {
+      this.unloadSubGame(name);
+      return;
+    }
+    this.log(`${name} is in use: it is unloaded once the player has left it`);
+    const check = (): void => {
+      if (inUse()) return;
+      director.off(Director.EVENT_AFTER_SCENE_LAUNCH, check);
+      this.unloadSubGame(name);
+    };
+    director.on(Director.EVENT_AFTER_SCENE_LAUNCH, check);
+  }
+
+  /** The list file's entries through the search paths, or null when it is missing, empty or no list. */
+  private readScriptList(path: string): string[] | null {
+    const files = native.fileUtils;
+    if (!files?.isFileExist(path)) return null;
+    const text = files.getStringFromFile(path);
+    if (!text) return null;
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter((e): e is string => typeof e === "string") : null;
+    } catch {
+      this.log(`${path} is not a list of script files`);
+      return null;
+    }
   }
 
   private launchFailed(name: string, why: string, err: unknown): void {

@@ -24,6 +24,7 @@ import {
 } from "./bundles/buildBundle.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
 import { findCycle } from "./graphs.ts";
+import { writeShippedManifests } from "./publish.ts";
 
 /** The native package's ad settings, beside settings.json, as hall/TpnAdHandler.ts reads them. */
 const AD_SETTINGS_FILE = "ads.json";
@@ -85,6 +86,9 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
       extraAssets: src.def.name === "resources" ? await fonts(outDir, sources) : undefined,
     });
   }
+  // Last, once every file it lists is in place.
+  const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
+  writeShippedManifests(outDir, updateServerUrl);
 }
 
 /** A cycle among the bundles' dependencies (a bundle naming itself included), or null. */

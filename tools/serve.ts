@@ -59,7 +59,10 @@ export function startServer(root: string, port: number): Promise<RunningServer> 
 }
 
 /** The file a request path names under the root ("/" and folders give their index.html), or null. */
-async function fileFor(base: string, requestUrl: string): Promise<{ path: string; size: number } | null> {
+export async function fileFor(
+  base: string,
+  requestUrl: string,
+): Promise<{ path: string; size: number } | null> {
   let path: string;
   try {
     path = resolve(base, `.${decodeURIComponent(new URL(requestUrl, "http://x").pathname)}`);

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { clipDuration } from "./bundles/assetFiles.ts";
 import {
   CLIPS,
   encodeWav,
@@ -134,5 +135,11 @@ describe("project clips", () => {
     expect(music.rate).toBe(22050);
     expect(music.samples.length / music.rate).toBeCloseTo(8, 2);
     expect(musicBytes.length).toBeLessThan(400 * 1024);
+  });
+
+  it("streams the Pebble Tide music as a 20 s MP3 loop", () => {
+    const file = join(PROJECT_ROOT, byName("bgm.mp3").file);
+    expect(clipDuration(file)).toBeCloseTo(20, 0);
+    expect(readFileSync(file).length).toBeLessThan(250 * 1024);
   });
 });

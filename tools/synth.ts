@@ -3,7 +3,7 @@
  *
  * Clips are rendered as float samples in [-1, 1] by a few generators (an enveloped tone, a note
  * sequence, a filtered noise burst), mixed, scaled to a peak level and written as mono 16-bit PCM
- * WAV files. Everything is deterministic (noise comes from a seeded generator), so running
+ * WAV files, or as MP3 where the game streams a long track. Everything is deterministic (noise comes from a seeded generator), so running
  * `npx tsx tools/synth.ts` again rewrites the very same files.
  *
  * To add a clip, write its render function below and add one entry to `CLIPS`.
@@ -11,6 +11,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { Mp3Encoder } from "@breezystack/lamejs";
 import { seededRandom } from "../engine/platform/seededRandom.ts";
 
 export type Wave = "sine" | "triangle";
@@ -196,6 +197,23 @@ export function encodeWav(samples: Float32Array, rate: number): Uint8Array {
     view.setInt16(44 + i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
   }
   return bytes;
+}
+
+/** Mono MP3 at `kbps` of samples in [-1, 1] (for streamed music, where a WAV file would be large). */
+export function encodeMp3(samples: Float32Array, rate: number, kbps = 64): Uint8Array {
+  const pcm = Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 0x7fff));
+  const encoder = new Mp3Encoder(1, rate, kbps);
+  const frames: Uint8Array[] = [];
+  const FRAME = 1152;
+  for (let i = 0; i < pcm.length; i += FRAME) frames.push(encoder.encodeBuffer(pcm.subarray(i, i + FRAME)));
+  frames.push(encoder.flush());
+  const out = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  let at = 0;
+  for (const f of frames) {
+    out.set(f, at);
+    at += f.length;
+  }
+  return out;
 }
 
 /** 2048: a soft swish with a short falling blip, for a slide of the tiles. */
@@ -603,6 +621,41 @@ function wheelTicks(rate: number): Float32Array {
   return out;
 }
 
+/**
+ * Pebble Tide: a 20 s loop at 96 beats a minute, F - Dm - Bb - C, two bars a chord: a warm pad, a
+ * lazy bass and a watery bell melody over it.
+ */
+function tideLoop(rate: number): Float32Array {
+  const beat = 60 / 96;
+  const bar = 4 * beat;
+  const chords = [
+    [53, 57, 60], // F
+    [50, 53, 57], // Dm
+    [46, 50, 53], // Bb
+    [48, 52, 55], // C
+  ];
+  const pad: Note[] = chords.flatMap((chord, i) =>
+    chord.map((midi) => ({ at: i * 2 * bar, midi, duration: 2 * bar - 0.5 })),
+  );
+  const bass: Note[] = chords.flatMap(([root], i) =>
+    [0, 3, 4, 7].map((b) => ({ at: i * 2 * bar + b * beat, midi: root - 12, duration: beat * 0.9 })),
+  );
+  const melody = [72, 74, 77, 74, 72, 69, 72, 74, 70, 72, 74, 77, 76, 74, 72, 67];
+  const bell: Note[] = melody.map((midi, i) => ({ at: i * 2 * beat, midi, duration: 0.3 }));
+  const length = 8 * bar;
+  const out = new Float32Array(Math.round(length * rate));
+  const layers: [Note[], Voice][] = [
+    [pad, { wave: "sine", gain: 0.16, envelope: { attack: 0.6, decay: 0.8, sustain: 0.7, release: 0.8 } }],
+    [
+      bass,
+      { wave: "triangle", gain: 0.28, envelope: { attack: 0.02, decay: 0.3, sustain: 0.5, release: 0.3 } },
+    ],
+    [bell, { wave: "sine", gain: 0.3, envelope: { attack: 0.004, decay: 0.4, sustain: 0.2, release: 1 } }],
+  ];
+  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
+  return out;
+}
+
 export const CLIPS: readonly Clip[] = [
   { file: "subgames/2048/resources/click_effect.wav", rate: 22050, peak: 0.8, render: slideClick },
   { file: "subgames/2048/resources/bg_music.wav", rate: 22050, peak: 0.6, render: gentleLoop },
@@ -673,11 +726,13 @@ export const CLIPS: readonly Clip[] = [
     render: rewardFanfare,
   },
   { file: "subgames/pebbleTide/resources/audio/spin_rotate.wav", rate: 22050, peak: 0.6, render: wheelTicks },
+  { file: "subgames/pebbleTide/resources/audio/bgm.mp3", rate: 22050, peak: 0.5, render: tideLoop },
 ];
 
-/** Renders a clip to the bytes of its WAV file. */
+/** Renders a clip to the bytes of its file: MP3 for a ".mp3" file, else WAV. */
 export function renderClip(clip: Clip): Uint8Array {
-  return encodeWav(normalize(clip.render(clip.rate), clip.peak), clip.rate);
+  const samples = normalize(clip.render(clip.rate), clip.peak);
+  return clip.file.endsWith(".mp3") ? encodeMp3(samples, clip.rate) : encodeWav(samples, clip.rate);
 }
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));

@@ -70,6 +70,34 @@ export class Bundle {
     settle(this.loadSceneAsync(name), cb);
   }
 
+  /**
+   * Loads every asset whose path lies in the folder `dir` ("" for the whole bundle), reporting each
+   * finished load; once all have settled the completion gets the first failure, if any, and the assets.
+   */
+  loadDir(
+    dir: string,
+    onProgress?: (finished: number, total: number) => void,
+    onComplete?: LoadCallback<Asset[]>,
+  ): void {
+    const prefix = dir && !dir.endsWith("/") ? `${dir}/` : dir;
+    const paths = Object.keys(this.config.assets).filter((p) => p.startsWith(prefix));
+    const run = currentRun();
+    const progress = onProgress && guard(onProgress, "load progress");
+    let finished = 0;
+    const loads = paths.map((p) =>
+      this.loadAsync(p).finally(() => {
+        finished++;
+        if (run === currentRun()) progress?.(finished, paths.length);
+      }),
+    );
+    const all = Promise.allSettled(loads).then((results) => {
+      const failed = results.find((r) => r.status === "rejected");
+      if (failed) throw failed.reason;
+      return results.map((r) => (r as PromiseFulfilledResult<Asset>).value);
+    });
+    settle(all, onComplete);
+  }
+
   /** The asset when it has loaded already, else null. */
   get<T extends AssetType>(path: string, type?: T): InstanceType<T> | null {
     return (this.loaded.get(`${path}:${type?.name ?? ""}`) as InstanceType<T>) ?? null;
@@ -141,7 +169,10 @@ export class Bundle {
       case "JsonAsset":
         return new JsonAsset(JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))));
       case "TextAsset":
-        return new TextAsset(await this.downloader.fetchText(this.fileUrl(entry.file)));
+        return new TextAsset(
+          await this.downloader.fetchText(this.fileUrl(entry.file)),
+          this.fileUrl(entry.file),
+        );
       case "Prefab": {
         const data = JSON.parse(await this.downloader.fetchText(this.fileUrl(entry.file))) as NodeData;
         return new Prefab(data, await this.loadRefs([data]));

@@ -68,8 +68,8 @@ export class Downloader {
     this.peakConcurrency = 0;
   }
 
-  /** Forgets the kept entry scripts of a bundle, so its next load reads the file again. */
-  dropScript(bundleName: string): void {
+  /** The script-cache hook: forgets the kept entry scripts of a bundle, so its next load reads the file again. */
+  undownloadBundleScriptCache(bundleName: string): void {
     for (const [address, kept] of this.scripts) if (kept.bundle === bundleName) this.scripts.delete(address);
   }
 }

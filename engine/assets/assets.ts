@@ -64,7 +64,11 @@ export class JsonAsset extends Asset {
 
 /** A plain file whose raw text is its content (for example a manifest). */
 export class TextAsset extends Asset {
-  constructor(readonly text = "") {
+  constructor(
+    readonly text = "",
+    /** The file it was read from: a bundle path (found through the search paths on native builds) or an address. */
+    readonly nativeUrl = "",
+  ) {
     super();
   }
 }

@@ -4,6 +4,7 @@ import { Color } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { type Asset, type Prefab, SceneAsset } from "./assets.ts";
+import { copyNode } from "./copyNode.ts";
 import {
   assetKey,
   isAssetRef,
@@ -18,10 +19,16 @@ interface Pending {
   props: Record<string, PropValue>;
 }
 
-/** Makes live nodes from a prefab (a fresh copy each call) or a scene asset. */
+/**
+ * Makes live nodes from a prefab (a fresh copy each call) or a scene asset, or copies a live node with
+ * its subtree (`copyNode`: components with their property values, references inside the subtree
+ * pointing into the copy). The result is detached; adding it under an active node starts its components.
+ */
 export function instantiate(source: Prefab): Node;
 export function instantiate(source: SceneAsset): Scene;
-export function instantiate(source: Prefab | SceneAsset): Node {
+export function instantiate(source: Node): Node;
+export function instantiate(source: Prefab | SceneAsset | Node): Node {
+  if (source instanceof Node) return copyNode(source);
   const pending: Pending[] = [];
   let root: Node;
   if (source instanceof SceneAsset) {

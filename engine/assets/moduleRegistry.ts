@@ -89,3 +89,11 @@ export const bundlePrerequisiteId = (bundle: string): string => `virtual:///prer
 export const scriptModuleId = (fileName: string): string => `${CHUNK_PREFIX}${fileName}`;
 
 export const moduleRegistry = new ModuleRegistry();
+
+/**
+ * The script-cache hook of an unloaded bundle: drops these modules, so that the bundle's next load
+ * registers and runs them afresh from its entry script.
+ */
+export function unloadBundleScriptCache(moduleIds: readonly string[]): void {
+  moduleRegistry.drop(moduleIds);
+}

@@ -16,6 +16,8 @@ export class Component {
   private _enabled = true;
   private _destroyed = false;
   /** @internal */ _enabledCalled = false;
+  /** @internal Places in the component system's lists. */ _startSlot = -1;
+  /** @internal */ _runSlot = -1;
 
   onLoad?(): void;
   onEnable?(): void;

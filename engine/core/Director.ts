@@ -69,6 +69,18 @@ export class Director extends EventTarget {
     return true;
   }
 
+  /** Loads the scene of that name without running it, so that a later `loadScene` finds it ready. */
+  preloadScene(name: string, onLoaded?: (err: Error | null) => void): boolean {
+    const done = onLoaded && guard(onLoaded, "scene preloaded");
+    const found = this.sceneSource?.loadScene(name, (err, asset) =>
+      done?.(err ?? (asset ? null : new Error(`scene "${name}" did not load`))),
+    );
+    if (found) return true;
+    error(`[director] no loaded bundle holds the scene "${name}"`);
+    done?.(new Error(`no loaded bundle holds the scene "${name}"`));
+    return false;
+  }
+
   /**
    * Replaces the running scene: the old one is destroyed, persistent roots move over. Scene data that
    * cannot be made live leaves the running scene in place and reaches `onLaunched` as an error.

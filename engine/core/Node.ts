@@ -108,11 +108,22 @@ export class Node extends EventTarget {
 
   /** Removes every child at once (they stay valid and can be added elsewhere). */
   removeAllChildren(): void {
-    for (const c of [...this._children]) this.removeChild(c);
+    for (const c of this.takeChildren()) if (c._activeInHierarchy) c.updateActiveInHierarchy(false);
   }
 
   destroyAllChildren(): void {
-    for (const c of [...this._children]) c.destroy();
+    for (const c of this.takeChildren()) {
+      if (c._activeInHierarchy) c.updateActiveInHierarchy(false);
+      c.destroySubtree();
+    }
+  }
+
+  /** Detaches every child at once (one by one, each would shift the rest of the list). */
+  private takeChildren(): Node[] {
+    const children = this._children;
+    this._children = [];
+    for (const c of children) c._parent = null;
+    return children;
   }
 
   getSiblingIndex(): number {
@@ -190,20 +201,15 @@ export class Node extends EventTarget {
   /** @internal Turns this subtree on or off in the hierarchy and runs the component phases. */
   updateActiveInHierarchy(on: boolean): void {
     const changed: Node[] = [];
-    const mark = (n: Node, parentOn: boolean) => {
-      const v = parentOn && n._active;
-      if (v === n._activeInHierarchy) return;
-      n._activeInHierarchy = v;
-      changed.push(n);
-      for (const c of n._children) mark(c, v);
-    };
-    mark(this, on);
+    markActive(this, on, changed);
+    // A node's component list is replaced, never changed in place, so these walks see the components
+    // of when they began; one added meanwhile has been loaded and enabled already.
     if (on) {
-      for (const n of changed) for (const c of [...n._components]) if (n._activeInHierarchy) c._load();
+      for (const n of changed) for (const c of n._components) if (n._activeInHierarchy) c._load();
       for (const n of changed)
-        for (const c of [...n._components]) if (n._activeInHierarchy && c.enabled) c._enable();
+        for (const c of n._components) if (n._activeInHierarchy && c.enabled) c._enable();
     } else {
-      for (const n of changed) for (const c of [...n._components]) c._disable();
+      for (const n of changed) for (const c of n._components) c._disable();
     }
   }
 
@@ -396,7 +402,7 @@ export class Node extends EventTarget {
   /** @internal Attaches a made component (scene instantiation wires its properties first). */
   attachComponent(c: Component): void {
     c.node = this;
-    this._components.push(c);
+    this._components = [...this._components, c];
     requestRedraw();
     if (this._activeInHierarchy) {
       c._load();
@@ -435,9 +441,8 @@ export class Node extends EventTarget {
   }
 
   removeComponent(c: Component): void {
-    const i = this._components.indexOf(c);
-    if (i < 0) return;
-    this._components.splice(i, 1);
+    if (!this._components.includes(c)) return;
+    this._components = this._components.filter((x) => x !== c);
     requestRedraw();
     c._destroy();
   }
@@ -471,8 +476,8 @@ export class Node extends EventTarget {
 
   private destroySubtree(): void {
     this._valid = false;
-    for (const c of [...this._children]) c.destroySubtree();
-    for (const c of [...this._components]) c._destroy();
+    for (const c of this._children) c.destroySubtree();
+    for (const c of this._components) c._destroy();
     scheduler.unscheduleAllForTarget(this);
     this.removeAllListeners();
   }
@@ -491,6 +496,15 @@ function changeVec(v: Vec3, x: number, y: number, z: number): void {
   if (v.x === x && v.y === y && v.z === z) return;
   v.set(x, y, z);
   requestRedraw();
+}
+
+/** Sets the hierarchy activity of `n` and its subtree, collecting the nodes that changed, parents first. */
+function markActive(n: Node, parentOn: boolean, changed: Node[]): void {
+  const v = parentOn && n.active;
+  if (v === n._activeInHierarchy) return;
+  n._activeInHierarchy = v;
+  changed.push(n);
+  for (const c of n.children) markActive(c, v, changed);
 }
 
 function resolveClass(type: ComponentClass | string): AnyClass | undefined {

@@ -1,41 +1,52 @@
 import { reportError } from "../platform/services.ts";
 import type { Component } from "./Component.ts";
+import { LiveList } from "./LiveList.ts";
 
 /**
  * Runs the frame phases of enabled components: `start` once before a component's first
  * `update`, then `update` and `lateUpdate` every frame, in the order the components were enabled.
  */
 class ComponentSystem {
-  private toStart: Component[] = [];
-  private running: Component[] = [];
+  private readonly toStart = new LiveList<Component>("_startSlot");
+  private readonly running = new LiveList<Component>("_runSlot");
 
   enabled(c: Component): void {
-    if (!c._started && !this.toStart.includes(c)) this.toStart.push(c);
-    if (!this.running.includes(c)) this.running.push(c);
+    if (!c._started) this.toStart.add(c);
+    this.running.add(c);
   }
 
   disabled(c: Component): void {
-    this.toStart = this.toStart.filter((x) => x !== c);
-    this.running = this.running.filter((x) => x !== c);
+    this.toStart.delete(c);
+    this.running.delete(c);
   }
 
+  /** Components enabled while this runs start in the next frame. */
   startPhase(): void {
-    const batch = this.toStart;
-    this.toStart = [];
-    for (const c of batch) {
-      if (c._started || !c.enabledInHierarchy) continue;
-      c._started = true;
-      call(c, "start");
-    }
+    this.toStart.forEach(this.startOne, undefined);
   }
 
   updatePhase(dt: number): void {
-    for (const c of [...this.running]) if (c._started && c.enabledInHierarchy) call(c, "update", dt);
+    this.running.forEach(updateOne, dt);
   }
 
   lateUpdatePhase(dt: number): void {
-    for (const c of [...this.running]) if (c._started && c.enabledInHierarchy) call(c, "lateUpdate", dt);
+    this.running.forEach(lateUpdateOne, dt);
   }
+
+  private readonly startOne = (c: Component): void => {
+    this.toStart.delete(c);
+    if (c._started || !c.enabledInHierarchy) return;
+    c._started = true;
+    call(c, "start");
+  };
+}
+
+function updateOne(c: Component, dt: number): void {
+  if (c._started && c.enabledInHierarchy) call(c, "update", dt);
+}
+
+function lateUpdateOne(c: Component, dt: number): void {
+  if (c._started && c.enabledInHierarchy) call(c, "lateUpdate", dt);
 }
 
 export type LifecycleMethod =

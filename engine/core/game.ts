@@ -6,4 +6,8 @@ export const game = {
   restart(): void {
     platform().restart();
   },
+  /** Ends the app at once where the host can (not in a browser page). */
+  end(): void {
+    platform().end?.();
+  },
 };

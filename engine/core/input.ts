@@ -1,4 +1,5 @@
 import { director } from "./Director.ts";
+import { EventTarget } from "./EventTarget.ts";
 import { Vec2 } from "./math.ts";
 import { type BubblingEvent, Node } from "./Node.ts";
 import { view } from "./view.ts";
@@ -116,3 +117,20 @@ function topMost(n: Node, p: Vec2): Node | null {
 }
 
 export const input = new Input();
+
+/** One key press as listeners see it: the key's name ("Escape", "a", "ArrowUp"…). */
+export interface KeyPress {
+  key: string;
+}
+
+/** Keys the host reports pressed: listeners of `Keyboard.EVENT_KEY_DOWN` get a `KeyPress`. */
+export class Keyboard extends EventTarget {
+  static readonly EVENT_KEY_DOWN = "keydown";
+
+  /** Feeds one key press from the host. */
+  press(key: string): void {
+    this.emit(Keyboard.EVENT_KEY_DOWN, { key } satisfies KeyPress);
+  }
+}
+
+export const keyboard = new Keyboard();

@@ -8,6 +8,8 @@ import { Scene } from "./Scene.ts";
 const calls: string[] = [];
 class Probe extends Component {
   tag = "";
+  /** Runs in the next update only. */
+  once: (() => void) | null = null;
   onLoad() {
     calls.push(`${this.tag}.onLoad`);
   }
@@ -19,6 +21,9 @@ class Probe extends Component {
   }
   update() {
     calls.push(`${this.tag}.update`);
+    const once = this.once;
+    this.once = null;
+    once?.();
   }
   onDisable() {
     calls.push(`${this.tag}.onDisable`);
@@ -109,6 +114,31 @@ describe("component lifecycle", () => {
     await host.advance(1);
     expect(fired).toBe(0);
   });
+  it("updates in the order enabled; what a frame turns off misses it, what it turns on starts next frame", async () => {
+    const [a, b, c, d] = ["A", "B", "C", "D"].map((tag) => new Node(tag));
+    const first = probe(a, "A");
+    for (const [n, tag] of [
+      [b, "B"],
+      [c, "C"],
+      [d, "D"],
+    ] as const)
+      probe(n, tag);
+    runScene(a, b, c);
+    await host.step(1);
+    first.once = () => {
+      c.active = false;
+      a.parent!.addChild(d);
+    };
+    const frame = async () => {
+      calls.length = 0;
+      await host.step(1);
+      return calls.filter((x) => !x.includes("able") && !x.includes("Load"));
+    };
+    expect(await frame()).toEqual(["A.update", "B.update"]);
+    expect(await frame()).toEqual(["D.start", "A.update", "B.update", "D.update"]);
+    c.active = true;
+    expect(await frame()).toEqual(["A.update", "B.update", "D.update", "C.update"]);
+  });
 });
 
 describe("scheduler", () => {
@@ -123,6 +153,33 @@ describe("scheduler", () => {
     await host.advance(3);
     expect(once).toEqual([17]); // frame 18 of 1/60 s, counted from 0
     expect(rep).toEqual([29, 59, 89]);
+  });
+
+  it("runs timers in the order scheduled; one scheduled or cancelled by another waits or goes at once", async () => {
+    const owners = ["A", "B", "C"].map((tag) => {
+      const n = new Node(tag);
+      return probe(n, tag);
+    });
+    runScene(...owners.map((p) => p.node));
+    const [a, b, c] = owners;
+    const ran: string[] = [];
+    const late = () => ran.push("late");
+    const cOnce = () => ran.push("c");
+    a.schedule(() => {
+      ran.push("a");
+      if (ran.length === 1) {
+        c.unschedule(cOnce);
+        b.scheduleOnce(late);
+      }
+    });
+    b.schedule(() => ran.push("b"));
+    c.scheduleOnce(cOnce);
+    c.schedule(() => ran.push("c2"));
+    await host.step(1);
+    expect(ran).toEqual(["a", "b", "c2"]);
+    b.unscheduleAllCallbacks();
+    await host.step(1);
+    expect(ran.slice(3)).toEqual(["a", "c2"]);
   });
 });
 

@@ -6,6 +6,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type AppSettings, bootApp, readSettings, shutdownApp } from "../boot.ts";
 import { director } from "../core/Director.ts";
+import { FrameLoop } from "../core/frameLoop.ts";
 import { input } from "../core/input.ts";
 import { Vec2 } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
@@ -23,14 +24,17 @@ import {
 } from "../platform/Platform.ts";
 import { seededRandom } from "../platform/seededRandom.ts";
 
+/** How long `settle` waits for asynchronous work before it gives up. */
+const SETTLE_LIMIT_MS = 10_000;
+
 export interface HeadlessOptions {
   /** Folder of the built app (settings.json and assets/). */
   contentRoot: string;
   isNative?: boolean;
   os?: OperatingSystem;
   storage?: Record<string, string>;
-  /** Called with every stored value after each change (a host that persists storage). */
-  onStorageChange?: (all: Record<string, string>) => void;
+  /** Called after each change of the stored values (a host that persists storage). */
+  onStorageChange?: () => void;
   seed?: number;
   /** Device pixels per design unit of the simulated screen. */
   screenScale?: number;
@@ -53,6 +57,10 @@ export class HeadlessHost {
   readonly logs: LogLine[] = [];
   readonly platform: Platform;
   restarts = 0;
+  /** Set when the app has ended itself. */
+  ended = false;
+  /** The frame loop of the host; a test steps it by hand. */
+  protected readonly loop = new FrameLoop(() => this.afterFrame());
 
   constructor(readonly options: HeadlessOptions) {
     this.clock = new ManualClock();
@@ -81,6 +89,10 @@ export class HeadlessHost {
       restart: () => {
         this.restarts++;
       },
+      end: () => {
+        this.ended = true;
+        this.dispose();
+      },
       ...options.overrides,
     };
     setPlatform(this.platform);
@@ -98,21 +110,29 @@ export class HeadlessHost {
 
   /** Waits until no download, file read or request of the engine is under way. */
   async settle(): Promise<void> {
+    // Bounded by real time, not by turns: a download from a real server takes what it takes.
+    const deadline = performance.now() + SETTLE_LIMIT_MS;
     for (let i = 0; pendingCount() > 0 || i < 2; i++) {
       await new Promise((r) => setImmediate(r));
-      if (i > 100_000) throw new Error("asynchronous work did not end");
+      if (performance.now() > deadline) throw new Error("asynchronous work did not end");
     }
   }
 
-  /** Runs `frames` frames of `dt` seconds, letting finished loads land between frames. */
+  /**
+   * Runs `frames` frames `dt` seconds apart, letting finished loads land between frames. The clock
+   * moves by `dt`; a frame steps the engine by at most `MAX_FRAME_DT`, as on every host.
+   */
   async step(frames = 1, dt = 1 / 60): Promise<void> {
     for (let i = 0; i < frames; i++) {
       await this.settle();
       this.clock.advance(dt * 1000);
-      director.tick(dt);
+      this.loop.frame(dt);
     }
     await this.settle();
   }
+
+  /** The host's own work at the end of each frame. */
+  protected afterFrame(): void {}
 
   /** Steps frames of `dt` until `seconds` have passed. */
   async advance(seconds: number, dt = 1 / 60): Promise<void> {

@@ -11,12 +11,16 @@ import { AppTimers } from "./AppTimers.ts";
 import { NativeFiles } from "./NativeFiles.ts";
 import { nativeContent } from "./nativeContent.ts";
 import { nodeHttpClient } from "./nodeHttp.ts";
-import { readStorageFile, writeStorageFile } from "./storageFile.ts";
+import { StorageFile } from "./storageFile.ts";
+import { nodeContentUpdates, prepareDownloads } from "./updater/index.ts";
 
 /** The storage key of the app's download directory, which every start puts first among the search paths. */
 export const HOT_UPDATE_PATH_KEY = "HotUpdatePath";
 /** Local storage's file, in the writable directory. */
 export const STORAGE_FILE = "localStorage.json";
+/** The manifest of the content the app was installed with, in its package. */
+export const SHIPPED_MANIFEST = "assets/resources/project.manifest";
+const FRAME_MS = 1000 / 60;
 
 export interface NativeHostOptions
   extends Omit<HeadlessOptions, "contentRoot" | "isNative" | "storage" | "onStorageChange"> {
@@ -29,16 +33,17 @@ export interface NativeHostOptions
 export class NativeHost extends HeadlessHost {
   readonly files: NativeFiles;
   private readonly appTimers: AppTimers;
+  private readonly storageFile: StorageFile;
 
   constructor(options: NativeHostOptions) {
     const files = new NativeFiles(options.packageDir, options.writableDir);
-    const storageFile = join(files.getWritablePath(), STORAGE_FILE);
+    const storageFile = new StorageFile(join(files.getWritablePath(), STORAGE_FILE));
     super({
       ...options,
       contentRoot: options.packageDir,
       isNative: true,
-      storage: readStorageFile(storageFile),
-      onStorageChange: (all) => writeStorageFile(storageFile, all),
+      storage: storageFile.values,
+      onStorageChange: () => storageFile.markChanged(),
       overrides: {
         files,
         content: nativeContent(files, options.overrides?.http ?? nodeHttpClient()),
@@ -46,6 +51,10 @@ export class NativeHost extends HeadlessHost {
       },
     });
     this.files = files;
+    this.storageFile = storageFile;
+    storageFile.attach(() => this.storage.toJSON(), this.platform.console);
+    if (options.overrides?.updates === undefined)
+      this.platform.updates = nodeContentUpdates(files, this.platform.http);
     this.appTimers = new AppTimers(this.platform.timers);
     this.platform.timers = this.appTimers;
     this.platform.restart = () => this.restart();
@@ -53,14 +62,42 @@ export class NativeHost extends HeadlessHost {
 
   /** The phone's boot script runs before the app: the stored download directory goes first. */
   override async boot(settings?: AppSettings): Promise<boolean> {
-    this.putHotUpdatePathFirst();
+    this.bootScript();
     return super.boot(settings);
   }
 
-  /** Stops the app, its wall-clock timers included. */
+  /**
+   * Runs frames in real time, 60 a second on the wall clock (the host's clock should then be the
+   * machine's), until `frames` have run; a restart of the app does not stop it.
+   */
+  runInRealTime(frames = Number.POSITIVE_INFINITY): Promise<void> {
+    const start = this.platform.clock.monotonic();
+    let count = 0;
+    return new Promise((done) => {
+      // Each frame is aimed at its own point on the wall clock, so the pace holds at 60 on average.
+      const frame = (): void => {
+        if (count >= frames) {
+          done();
+          return;
+        }
+        this.loop.frameAt(this.platform.clock.monotonic());
+        count++;
+        setTimeout(frame, Math.max(0, start + count * FRAME_MS - this.platform.clock.monotonic()));
+      };
+      frame();
+    });
+  }
+
+  /** Stops the app, its wall-clock timers included; stored values not yet written are written. */
   override dispose(): void {
     this.appTimers.cancelAll();
+    this.storageFile.flush();
     super.dispose();
+  }
+
+  /** Stored values changed during the frame reach the file once, at its end. */
+  protected override afterFrame(): void {
+    this.storageFile.flush();
   }
 
   /**
@@ -73,15 +110,21 @@ export class NativeHost extends HeadlessHost {
       Promise.resolve().then(async () => {
         this.dispose();
         this.files.setSearchPaths([this.files.packageDir]);
-        this.putHotUpdatePathFirst();
+        this.bootScript();
         await bootApp(await readSettings());
       }),
     ).catch((e: unknown) => this.platform.console.error("[native] restart failed:", e));
   }
 
-  private putHotUpdatePathFirst(): void {
+  /**
+   * Stored downloads are made whole (an update stopped part-way is finished or cleared, outdated ones
+   * dropped) before the download directory goes first among the search paths.
+   */
+  private bootScript(): void {
     const dir = this.platform.storage.getItem(HOT_UPDATE_PATH_KEY);
-    if (dir) this.files.addSearchPath(dir, true);
+    if (!dir) return;
+    prepareDownloads(dir, join(this.files.packageDir, SHIPPED_MANIFEST));
+    this.files.addSearchPath(dir, true);
   }
 }
 

@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpClient, HttpRequest } from "../platform/Platform.ts";
 import { NativeFiles } from "./NativeFiles.ts";
 import { nativeContent } from "./nativeContent.ts";
-import { readStorageFile, writeStorageFile } from "./storageFile.ts";
 
 let root: string;
 let files: NativeFiles;
@@ -58,22 +57,5 @@ describe("nativeContent", () => {
       ["GET", "https://cdn.test/missing"],
     ]);
     expect(content.resolveUrl("https://cdn.test/b/x.svg")).toBe("https://cdn.test/b/x.svg");
-  });
-});
-
-describe("storage file", () => {
-  it("keeps the stored strings across reads and reads a missing or broken file as empty", () => {
-    const file = join(root, "localStorage.json");
-    expect(readStorageFile(file)).toEqual({});
-    writeStorageFile(file, { HotUpdatePath: "/x/HotUpdate", joybindata2: "[1]" });
-    expect(readStorageFile(file)).toEqual({ HotUpdatePath: "/x/HotUpdate", joybindata2: "[1]" });
-    expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({
-      HotUpdatePath: "/x/HotUpdate",
-      joybindata2: "[1]",
-    });
-    writeFileSync(file, '{"a":"1","b":2}');
-    expect(readStorageFile(file)).toEqual({ a: "1" });
-    writeFileSync(file, "{half");
-    expect(readStorageFile(file)).toEqual({});
   });
 });

@@ -31,6 +31,11 @@ export class ManualClock implements Clock, Timers {
   setInterval(fn: () => void, ms: number): TimerHandle {
     return this.add(fn, ms, Math.max(1, ms));
   }
+  /** How many timers are still to run. */
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+
   clear(handle: TimerHandle | null | undefined): void {
     if (handle) this.pending = this.pending.filter((p) => p.id !== handle.id);
   }

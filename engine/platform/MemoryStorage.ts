@@ -1,11 +1,14 @@
 import type { Storage } from "./Platform.ts";
 
-/** Key-value strings in memory; `onChange` lets a host persist them. */
+/**
+ * Key-value strings in memory; `onChange` tells a host that persists them that they changed. Keys are
+ * enumerated in the order they were first stored.
+ */
 export class MemoryStorage implements Storage {
   private map = new Map<string, string>();
   constructor(
     initial: Record<string, string> = {},
-    private readonly onChange?: (all: Record<string, string>) => void,
+    private readonly onChange?: () => void,
   ) {
     for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
   }
@@ -24,10 +27,16 @@ export class MemoryStorage implements Storage {
     this.map.clear();
     this.changed();
   }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  get length(): number {
+    return this.map.size;
+  }
   toJSON(): Record<string, string> {
     return Object.fromEntries(this.map);
   }
   private changed(): void {
-    this.onChange?.(this.toJSON());
+    this.onChange?.();
   }
 }

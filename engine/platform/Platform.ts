@@ -2,6 +2,7 @@
  * The services a host gives the engine. Each host (browser, Node "native", headless tests)
  * installs one implementation with `setPlatform`; tests replace single services freely.
  */
+import type { ContentUpdates } from "./ContentUpdates.ts";
 
 export type OperatingSystem = "Android" | "iOS" | "Windows" | "Linux" | "OS X" | "Unknown";
 
@@ -10,6 +11,10 @@ export interface Storage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   clear(): void;
+  /** The name of the stored key at `index` (0 to `length` − 1), or null past the end. */
+  key(index: number): string | null;
+  /** How many keys are stored. */
+  readonly length: number;
 }
 
 export interface TimerHandle {
@@ -60,8 +65,24 @@ export interface HttpResponse {
   text: string;
 }
 
+export interface HttpDownload {
+  /** Called with each piece of the body as it is written. */
+  onData?: (chunk: Uint8Array) => void;
+  /** Ends the transfer early; the answer is then a failure. */
+  signal?: AbortSignal;
+}
+
+export interface DownloadResult {
+  /** 0 for a time-out, a refused address, a network failure or a body cut short. */
+  status: number;
+  /** Why the transfer failed, "" after a complete body. */
+  error: string;
+}
+
 export interface HttpClient {
   send(req: HttpRequest): Promise<HttpResponse>;
+  /** Native hosts: streams the body of a GET into a file (replaced), whatever the status. */
+  download?(url: string, file: string, options?: HttpDownload): Promise<DownloadResult>;
 }
 
 /** Reads the files of the built app (bundle configs, scripts, scene data) by relative path or address. */
@@ -99,6 +120,8 @@ export interface FileServices {
 export interface Platform {
   /** Present on the native build only. */
   files: FileServices | null;
+  /** The content updater, on the native build only. */
+  updates?: ContentUpdates | null;
   isNative: boolean;
   isBrowser: boolean;
   os: OperatingSystem;
@@ -113,6 +136,8 @@ export interface Platform {
   openURL(url: string): void;
   /** Restarts the whole app (reload the page, reboot the native host). */
   restart(): void;
+  /** Ends the app (the native and headless hosts; a web page cannot close itself). */
+  end?(): void;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,5 @@
 /** What game and hall code use of the platform: the one door to the host's services. */
+import type { ContentUpdates } from "./ContentUpdates.ts";
 import {
   type Clock,
   type FileServices,
@@ -33,6 +34,10 @@ export const native = {
   /** The file services, or null on builds other than native. */
   get fileUtils(): FileServices | null {
     return platform().files;
+  },
+  /** The manifest-driven content updater, or null on builds other than native. */
+  get contentUpdates(): ContentUpdates | null {
+    return platform().updates ?? null;
   },
 };
 

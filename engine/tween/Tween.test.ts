@@ -70,4 +70,42 @@ describe("tweens", () => {
     await host.advance(1);
     expect([n.x, n.y]).toEqual([0, 0]);
   });
+
+  it.each([
+    ["after it finished", 1, () => {}],
+    ["half-way through", 0.25, () => {}],
+    ["from its own last step", 0.5, (t: Tween<Node>) => t.start()],
+  ] as const)("started again %s, plays from the beginning", async (_, wait, onLastStep) => {
+    const n = new Node("n");
+    let ends = 0;
+    const t: Tween<Node> = tween(n)
+      .to(0.5, { x: 100 })
+      .call(() => {
+        ends++;
+        onLastStep(t);
+      })
+      .start();
+    await host.advance(wait);
+    n.x = 0;
+    t.start();
+    await host.advance(0.25);
+    expect(n.x).toBeCloseTo(50);
+    expect(t.isRunning).toBe(true);
+    await host.advance(0.25);
+    expect(n.x).toBeCloseTo(100);
+    expect(ends).toBe(wait >= 0.5 ? 2 : 1);
+  });
+
+  it("moves the numeric fields of an object value and carries its other fields over", async () => {
+    const sprite = { frame: { x: 0, y: 10, w: 4, tag: "a" } };
+    tween(sprite)
+      .to(1, { frame: { x: 100, y: 20 } })
+      .by(1, { frame: { w: 6 } })
+      .start();
+    await host.advance(0.5);
+    expect(sprite.frame).toEqual({ x: expect.closeTo(50), y: expect.closeTo(15), w: 4, tag: "a" });
+    sprite.frame.tag = "b";
+    await host.advance(1);
+    expect(sprite.frame).toEqual({ x: 100, y: 20, w: expect.closeTo(7), tag: "b" });
+  });
 });

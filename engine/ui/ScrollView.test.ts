@@ -98,3 +98,66 @@ describe("scroll view", () => {
     expect(content.y).toBe(260);
   });
 });
+
+describe("scroll view offsets", () => {
+  const view = (content: Node): ScrollView => content.parent!.getComponent(ScrollView)!;
+
+  it("reads offsets from the top end and scrolls to percentages and offsets, within bounds", () => {
+    const { content } = makeList(1000);
+    const sv = view(content);
+    expect([sv.getScrollOffset().y, sv.getMaxScrollOffset().y]).toEqual([0, 600]);
+    sv.scrollToPercentVertical(0);
+    expect([content.y, sv.getScrollOffset().y]).toEqual([800, 600]);
+    sv.scrollToPercentVertical(0.75);
+    expect(sv.getScrollOffset().y).toBe(150);
+    for (const [p, y] of [
+      [-0.5, 600],
+      [1.5, 0],
+    ]) {
+      sv.scrollToPercentVertical(p);
+      expect(sv.getScrollOffset().y).toBe(y);
+    }
+    sv.scrollToOffset({ x: 0, y: 420 });
+    expect(sv.getScrollOffset().y).toBe(420);
+  });
+
+  it("scrolls over time, telling every move in the frame update; a touch stops it", async () => {
+    const { content } = makeList(1000);
+    const sv = view(content);
+    const heard: number[] = [];
+    content.parent!.on(ScrollView.EVENT_SCROLLING, () => heard.push(sv.getScrollOffset().y));
+    sv.scrollToOffset({ x: 0, y: 300 });
+    expect(heard).toEqual([]);
+    await host.step(1);
+    expect(heard).toEqual([300]);
+    sv.scrollToPercentVertical(1, 0.5);
+    await host.step(15);
+    expect(sv.isAutoScrolling()).toBe(true);
+    expect(sv.getScrollOffset().y).toBeLessThan(300);
+    await host.step(15);
+    expect([sv.getScrollOffset().y, sv.isAutoScrolling()]).toEqual([0, false]);
+    expect(heard).toHaveLength(31);
+    sv.scrollToOffset({ x: 0, y: 600 }, 1);
+    await host.step(10);
+    host.touch("start", { x: 360, y: 700 });
+    const stopped = sv.getScrollOffset().y;
+    await host.step(10);
+    expect(sv.getScrollOffset().y).toBe(stopped);
+  });
+
+  it("scrolls horizontally when asked, x growing negative toward the right end", () => {
+    const { content } = makeList(300);
+    const sv = view(content);
+    content.width = 1500;
+    content.x = 390;
+    sv.horizontal = true;
+    sv.vertical = false;
+    expect(sv.getScrollOffset().x).toBe(0);
+    expect(sv.getMaxScrollOffset().x).toBe(780);
+    host.drag({ x: 600, y: 700 }, { x: 300, y: 700 });
+    expect(sv.getScrollOffset().x).toBe(-300);
+    expect(content.y).toBe(200);
+    sv.scrollToOffset({ x: 1000, y: 0 });
+    expect(sv.getScrollOffset().x).toBe(-780);
+  });
+});

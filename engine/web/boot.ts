@@ -6,6 +6,7 @@
 import { assetManager } from "../assets/AssetManager.ts";
 import { bootApp, readSettings } from "../boot.ts";
 import { director } from "../core/Director.ts";
+import { FrameLoop } from "../core/frameLoop.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error } from "../platform/services.ts";
 import { setAudioOutput } from "../ui/AudioSource.ts";
@@ -18,9 +19,6 @@ import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
 import { Renderer } from "./renderer.ts";
 import { FrameStats } from "./stats.ts";
-
-/** The longest step of one frame: after a stall (a hidden tab, a slow load) the game goes on, it does not leap. */
-const MAX_DT = 0.1;
 
 async function start(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -51,13 +49,11 @@ async function start(): Promise<void> {
 
 function runFrames(renderer: Renderer): void {
   const stats = new FrameStats();
-  let last = -1;
+  const loop = new FrameLoop();
   const frame = (time: number) => {
     requestAnimationFrame(frame);
-    const dt = last < 0 ? 1 / 60 : Math.min(Math.max(0, (time - last) / 1000), MAX_DT);
-    last = time;
     const begin = performance.now();
-    director.tick(dt);
+    const dt = loop.frameAt(time);
     // The readout changes every frame, so while it shows every frame is drawn.
     renderer.draw(director.isDisplayStats());
     if (director.isDisplayStats()) stats.draw(renderer.ctx);

@@ -3,7 +3,7 @@
  * are device pixels of the canvas's backing store with y growing upwards. Each pressed pointer is
  * captured, so its moves and release reach the engine even outside the canvas.
  */
-import { input, type TouchPhase } from "../core/input.ts";
+import { input, keyboard, type TouchPhase } from "../core/input.ts";
 
 export function listenToPointers(canvas: HTMLCanvasElement): void {
   const down = new Set<number>();
@@ -29,6 +29,7 @@ export function listenToPointers(canvas: HTMLCanvasElement): void {
   };
   canvas.addEventListener("pointerup", finish("end"));
   canvas.addEventListener("pointercancel", finish("cancel"));
+  window.addEventListener("keydown", (e) => keyboard.press(e.key));
   // A release the page never hears of (the window lost focus mid-drag) must not leave a touch hanging.
   window.addEventListener("blur", () => {
     down.clear();

@@ -4,6 +4,7 @@
  * "?seed=N" seeds the app's random source. Development and test builds only; the production page
  * leaves this module out.
  */
+import { moduleRegistry } from "../assets/moduleRegistry.ts";
 import { director } from "../core/Director.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
@@ -48,6 +49,8 @@ export interface GameInspect {
   redraw(): void;
   /** Frames drawn so far; a frame in which nothing changed is not drawn. */
   drawings(): number;
+  /** The exports of a loaded bundle's script module ("chunks:///_virtual/<File>.ts"), for development entries. */
+  module(id: string): any;
 }
 
 declare global {
@@ -100,5 +103,6 @@ export function installInspect(platform: Platform, renderer: Renderer): void {
     busy: () => pendingCount() > 0 || renderer.images.loading > 0,
     redraw: () => renderer.draw(true),
     drawings: () => renderer.drawings,
+    module: (id) => moduleRegistry.require(id),
   };
 }

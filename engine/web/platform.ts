@@ -1,4 +1,5 @@
 /** The browser's services behind the engine's platform interface. */
+import { KeptStorage } from "../platform/KeptStorage.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import type { HttpRequest, HttpResponse, OperatingSystem, Platform, Storage } from "../platform/Platform.ts";
 
@@ -80,10 +81,13 @@ async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
   }
 }
 
-/** The page's local storage; where the browser refuses it (storage blocked), a store for this visit. */
+/**
+ * The page's local storage; where the browser refuses it (storage blocked), a store for this visit.
+ * Writes it refuses later (its quota full) are kept for the visit.
+ */
 function pageStorage(): Storage {
   try {
-    return window.localStorage;
+    return new KeptStorage(window.localStorage);
   } catch {
     return new MemoryStorage();
   }

@@ -1,4 +1,5 @@
 import {
+  assetRef,
   canvas,
   comp,
   compRef,
@@ -56,7 +57,45 @@ export default scene("login", [
         color: "#dbe8ff",
         components: [label("v:1.0.0", 26), widget({ bottom: 42 })],
       }),
-      node("HotUpdateView", { size: [720, 1280] }),
+      node(
+        "HotUpdateView",
+        {
+          size: [720, 1280],
+          components: [
+            comp("HotUpdateView", {
+              nodeUpdate: nodeRef("Canvas/HotUpdateView"),
+              lblHint: compRef("Canvas/HotUpdateView/lblHint", "Label"),
+              manifestUrl: assetRef("project", "TextAsset", "resources"),
+              pb: compRef("Canvas/HotUpdateView/pb", "ProgressBar"),
+            }),
+          ],
+        },
+        [
+          node("lblHint", { pos: [0, -410], size: [640, 34], color: "#cfe3ff", components: [label("", 24)] }),
+          node(
+            "pb",
+            {
+              pos: [0, -445],
+              size: [400, 8],
+              components: [
+                comp("ProgressBar", { barSprite: compRef("Canvas/HotUpdateView/pb/bar", "Sprite") }),
+              ],
+            },
+            [
+              node("bar", {
+                size: [400, 8],
+                components: [
+                  sprite(frameRef("art/update_fill"), {
+                    type: "filled",
+                    fillType: "horizontal",
+                    fillRange: 0,
+                  }),
+                ],
+              }),
+            ],
+          ),
+        ],
+      ),
     ],
     [
       comp("LoginScene", {

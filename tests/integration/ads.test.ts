@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AdStandIn, type AdStandInSettings, adStandIn, END_CARD_MS } from "../../engine/ads/AdStandIn.ts";
@@ -5,16 +7,31 @@ import { assetManager } from "../../engine/assets/AssetManager.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { director } from "../../engine/index.ts";
+import { NativeFiles } from "../../engine/native/NativeFiles.ts";
 import type { AdMgr } from "../../hall/AdMgr.ts";
 import { ROOT } from "../../tools/build.ts";
 import { buildBundle, readBundleSource } from "../../tools/bundles/buildBundle.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
 let host: HeadlessHost;
+let writable: string | undefined;
 afterEach(() => {
   host?.dispose();
   vi.restoreAllMocks();
+  if (writable) rmSync(writable, { recursive: true, force: true });
+  writable = undefined;
 });
+
+/** A host of the test build; a native one has the package's files, its ad settings among them. */
+function nativeOr(isNative: boolean): HeadlessHost {
+  if (!isNative) return new HeadlessHost({ contentRoot: TEST_APP });
+  writable = mkdtempSync(join(tmpdir(), "ads-"));
+  return new HeadlessHost({
+    contentRoot: TEST_APP,
+    isNative,
+    overrides: { files: new NativeFiles(TEST_APP, writable) },
+  });
+}
 
 interface Booted {
   ads: AdMgr;
@@ -25,7 +42,7 @@ interface Booted {
 
 /** Boots the built app; the spies on the stand-in are set before the main bundle starts the SDK. */
 async function boot(isNative: boolean, settings: Partial<AdStandInSettings> = {}): Promise<Booted> {
-  host = new HeadlessHost({ contentRoot: TEST_APP, isNative });
+  host = nativeOr(isNative);
   const sdk = adStandIn().configure({ videoMs: 5000, ...settings });
   const rewarded = vi.spyOn(sdk.rewarded, "load");
   const interstitial = vi.spyOn(sdk.interstitial, "load");
@@ -185,7 +202,7 @@ describe("a sub-game bundle", () => {
   });
 
   it("that imports the facade gets the hall's single instance, and starts no second backend", async () => {
-    host = new HeadlessHost({ contentRoot: TEST_APP, isNative: true });
+    host = nativeOr(true);
     const init = vi.spyOn(adStandIn(), "init");
     expect(await host.boot()).toBe(true);
     await assetManager.loadBundleAsync("adsProbe");

@@ -37,6 +37,25 @@ describe("bundles and typed assets", () => {
     expect((await load<JsonAsset>(resources, "common/GameConfig", JsonAsset)).asset).not.toBe(json.asset);
   });
 
+  it("loads a folder's assets with progress, and an empty folder at once", async () => {
+    host = new HeadlessHost({ contentRoot: TEST_APP });
+    await host.boot();
+    const resources = assetManager.getBundle("resources")!;
+    const folder = (dir: string) =>
+      new Promise<{ progress: number[][]; err: Error | null; assets?: unknown[] }>((resolve) => {
+        const progress: number[][] = [];
+        resources.loadDir(
+          dir,
+          (f, t) => progress.push([f, t]),
+          (err, assets) => resolve({ progress, err, assets }),
+        );
+      });
+    const common = await folder("common");
+    expect(common.progress).toEqual([[1, 1]]);
+    expect((common.assets as JsonAsset[]).map((a) => a.json)).toEqual([{ isDebug: true, serverType: 1 }]);
+    expect(await folder("nothing")).toEqual({ progress: [], err: null, assets: [] });
+  });
+
   it("loads a bundle's dependencies first and gives a loaded bundle back as the same object", async () => {
     host = new HeadlessHost({ contentRoot: TEST_APP });
     await host.boot();

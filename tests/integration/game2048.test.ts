@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
 import { Bundle } from "../../engine/assets/Bundle.ts";
-import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { EventTouch } from "../../engine/core/input.ts";
 import { Vec2 } from "../../engine/core/math.ts";
 import { Node } from "../../engine/core/Node.ts";
 import { HeadlessHost, type HeadlessOptions } from "../../engine/headless/HeadlessHost.ts";
 import { seededRandom } from "../../engine/platform/seededRandom.ts";
 import { AudioSource } from "../../engine/ui/AudioSource.ts";
-import type { Label } from "../../engine/ui/Label.ts";
 import type { Sprite } from "../../engine/ui/Sprite.ts";
 import type { AdMgr } from "../../hall/AdMgr.ts";
-import type { SubGameMgr } from "../../hall/SubGameMgr.ts";
 import type { Controller } from "../../subgames/2048/Controller.ts";
 import type { Tile } from "../../subgames/2048/Tile.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { bootToHall, inBundle, launch, registry, textAt } from "./helpers.ts";
 
 let host: HeadlessHost;
 afterEach(() => {
@@ -28,37 +26,34 @@ const ZEROS = [0, 0, 0, 0].map(() => [0, 0, 0, 0]);
 /** Draws the test queues up; when the queue is empty the seeded source takes over. */
 let draws: number[] = [];
 
-const registry = (): SubGameMgr =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
-const ads = (): AdMgr => moduleRegistry.require("chunks:///_virtual/AdMgr.ts").AdMgr.instance;
+const ads = (): AdMgr => inBundle("AdMgr.ts").AdMgr.instance;
 
 async function toHall(options: Partial<HeadlessOptions> = {}): Promise<void> {
   const fallback = seededRandom(3);
   draws = [];
-  host = new HeadlessHost({
-    contentRoot: TEST_APP,
-    ...options,
-    overrides: { random: () => draws.shift() ?? fallback() },
-  });
-  expect(await host.boot()).toBe(true);
-  await host.until(() => host.sceneName === "hall", 200);
+  host = await bootToHall(
+    new HeadlessHost({
+      contentRoot: TEST_APP,
+      ...options,
+      overrides: { random: () => draws.shift() ?? fallback() },
+    }),
+  );
 }
 
 /** Launches 2048 from the hall and runs its first frame, where the game starts. */
-async function launch(): Promise<Controller> {
-  registry().launchSubGame("2048");
-  await host.until(() => host.sceneName === "2048");
+async function enter2048(): Promise<Controller> {
+  await launch(host, "2048");
   await host.step(1);
   return game();
 }
 
 async function enter(options: Partial<HeadlessOptions> = {}): Promise<Controller> {
   await toHall(options);
-  return launch();
+  return enter2048();
 }
 
 const game = (): Controller => host.mustFind("Canvas").getComponent("Controller") as unknown as Controller;
-const text = (path: string): string => (host.mustFind(path).getComponent("Label") as Label).string;
+const text = (path: string): string => textAt(host, path);
 const tileOf = (n: Node): Tile => n.getComponent("Tile") as unknown as Tile;
 const panels = (): readonly Node[] => host.mustFind("Canvas/panelLayer").children;
 
@@ -111,7 +106,7 @@ describe("entering and leaving", () => {
     await toHall();
     // 2 at the first empty cell (0, 0); then 4 at the last of the fifteen left, (3, 3).
     draws = [0.1, 0, 0.9, 0.99];
-    const c = await launch();
+    const c = await enter2048();
     expect(rows()).toEqual([
       [0, 0, 0, 4],
       [0, 0, 0, 0],
@@ -484,7 +479,7 @@ describe("stored record", () => {
 
     host.tap("Canvas/btnBack");
     await host.until(() => host.sceneName === "hall");
-    await launch();
+    await enter2048();
     expect([text("Canvas/scoreBg/score"), text("Canvas/maxScoreBg/maxScore")]).toEqual(["0", "4"]);
   });
 

@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -11,8 +10,9 @@ import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { createNativeHost, type NativeHost } from "../../engine/native/NativeHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
 import type { HallSettings } from "../../hall/HallSettings.ts";
-import type { SubGameMgr } from "../../hall/SubGameMgr.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { makeCertificate } from "../fixtures/certificate.ts";
+import { registry } from "./helpers.ts";
 
 const TEST_PATH = "/lobbyplay/subgames/android/test";
 const BUNDLE_DIR = join(TEST_APP, "assets", "test");
@@ -21,19 +21,6 @@ interface TestServer {
   server: Server;
   url: string;
   requests: string[];
-}
-
-/** A self-signed certificate for 127.0.0.1, made now into `dir`. */
-function makeCertificate(dir: string, name: string): { key: Buffer; cert: Buffer } {
-  const key = join(dir, `${name}.key`);
-  const cert = join(dir, `${name}.crt`);
-  const subject = ["-subj", "/CN=127.0.0.1", "-addext", "subjectAltName=IP:127.0.0.1"];
-  execFileSync(
-    "openssl",
-    ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-keyout", key, "-out", cert, "-days", "1", ...subject],
-    { stdio: "ignore" },
-  );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
 }
 
 /**
@@ -104,8 +91,6 @@ const settings = (): HallSettings =>
   moduleRegistry.require("chunks:///_virtual/HallSettings.ts").hallSettings;
 const globalData = (): { testBundle: Bundle | null } =>
   moduleRegistry.require("chunks:///_virtual/GlobalData.ts").GlobalData;
-const registry = (): SubGameMgr =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 const logged = (text: string): boolean => host.logTexts().some((l) => l.includes(text));
 
 async function pressTestButton(address: string, until: () => boolean): Promise<void> {

@@ -14,8 +14,8 @@ import { Sprite } from "../../engine/ui/Sprite.ts";
 import { Toggle } from "../../engine/ui/Toggle.ts";
 import type { HallScene } from "../../hall/HallScene.ts";
 import type { SubGameItem } from "../../hall/SubGameItem.ts";
-import type { SubGameMgr } from "../../hall/SubGameMgr.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { bootToHall, labelText, registry } from "./helpers.ts";
 
 const MAP = "joybindata2";
 const ORDER = "joybindata3";
@@ -31,20 +31,16 @@ afterEach(() => {
   tempDir = undefined;
 });
 
-const registry = (): SubGameMgr =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 const hall = (): HallScene => host.mustFind("Canvas").getComponent("HallScene") as HallScene;
 const entry = (name: string): Node => host.mustFind(`${CONTENT}/${name}`);
 const item = (name: string): SubGameItem => entry(name).getComponent("SubGameItem") as SubGameItem;
-const text = (n: Node, path: string): string => n.getChildByPath(path)!.getComponent(Label)!.string;
+const text = (n: Node, path: string): string => labelText(n.getChildByPath(path)!);
 const order = (): string[] => host.mustFind(CONTENT).children.map((c) => c.name);
 const marked = (): string[] => order().filter((n) => entry(n).getChildByName("ConnectionNode")!.active);
 const stored = (): [string | null, string | null] => [host.storage.getItem(MAP), host.storage.getItem(ORDER)];
 
 async function boot(h: HeadlessHost): Promise<void> {
-  host = h;
-  expect(await host.boot()).toBe(true);
-  await host.until(() => host.sceneName === "hall", 200);
+  host = await bootToHall(h);
   await host.step(2);
 }
 

@@ -8,8 +8,9 @@ import { readSettings } from "../../engine/boot.ts";
 import { director } from "../../engine/core/Director.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../engine/ui/Label.ts";
-import type { SubGameMgr as Registry } from "../../hall/SubGameMgr.ts";
+import type { SubGameHotUpdate } from "../../hall/SubGameHotUpdate.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { registry } from "./helpers.ts";
 
 let host: HeadlessHost;
 afterEach(() => {
@@ -23,9 +24,6 @@ async function bootToLogin(): Promise<HeadlessHost> {
   expect(host.sceneName).toBe("login");
   return host;
 }
-
-const registry = (): Registry =>
-  moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 
 describe("loading screen", () => {
   it("boots with a download concurrency setting that would stall every download", async () => {
@@ -140,11 +138,11 @@ describe("sub-game registry", () => {
     await host.boot();
     await host.step(95);
     const r = registry();
-    r.subGameHotUpdateCtrls.set("slot", { updating: true });
+    r.subGameHotUpdateCtrls.set("slot", { updating: true } as SubGameHotUpdate);
     r.launchSubGame("slot");
     expect(host.logTexts().at(-1)).toBe("[SubGameMgr] 当前子游戏正在更新中");
     expect(r.loadingSubGame).toBe("");
-    r.subGameHotUpdateCtrls.set("slot", { updating: false });
+    r.subGameHotUpdateCtrls.set("slot", { updating: false } as SubGameHotUpdate);
     r.launchSubGame("slot");
     expect(r.loadingSubGame).toBe("slot");
   });
@@ -232,7 +230,7 @@ describe("sub-game registry", () => {
     // Leaving or launching with nothing running names no controller slot.
     expect([...r.subGameHotUpdateCtrls.keys()]).toEqual([]);
     r.runningSubGame = "tetris";
-    r.subGameHotUpdateCtrls.set("tetris", { updating: false });
+    r.subGameHotUpdateCtrls.set("tetris", { updating: false } as SubGameHotUpdate);
     r.exitSubGame("2048");
     expect([r.runningSubGame, r.loadingSubGame]).toEqual(["", ""]);
     expect(r.subGameHotUpdateCtrls.get("tetris")).toEqual({ updating: false });

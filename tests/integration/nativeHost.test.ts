@@ -15,6 +15,7 @@ import { createNativeHost, type NativeHost, STORAGE_FILE } from "../../engine/na
 import { timers } from "../../engine/platform/services.ts";
 import { Label } from "../../engine/ui/Label.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { launch, registry, bootToHall as toHall } from "./helpers.ts";
 
 let writableDir: string;
 let host: NativeHost | undefined;
@@ -37,21 +38,10 @@ function start(): NativeHost {
 
 const hotUpdateDir = (h: NativeHost): string => `${h.files.getWritablePath()}HotUpdate`;
 const listFile = (h: NativeHost): string => `${hotUpdateDir(h)}/assets/snake/tsFileNames.json`;
-const registry = () => moduleRegistry.require("chunks:///_virtual/SubGameMgr.ts").SubGameMgr.getInstance();
 /** What the registry logged, without its "[SubGameMgr]" part. */
 const registryLines = (h: NativeHost): string[] =>
   h.logs.filter((l) => l.args[0] === "[SubGameMgr]").map((l) => l.args.slice(1).join(" "));
 const snakeSceneClass = () => moduleRegistry.require(scriptModuleId("SnakeScene.ts")).SnakeScene;
-
-async function toHall(h: NativeHost): Promise<void> {
-  expect(await h.boot()).toBe(true);
-  await h.until(() => h.sceneName === "hall", 200);
-}
-
-async function launch(h: NativeHost, name: string): Promise<void> {
-  registry().launchSubGame(name);
-  await h.until(() => h.sceneName === name);
-}
 
 async function backToHall(h: NativeHost): Promise<void> {
   h.tap("Canvas/btnBack");
@@ -67,14 +57,15 @@ describe("launch scene on the native host", () => {
     const dir = hotUpdateDir(h);
     expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
     expect(h.storage.getItem("HotUpdatePath")).toBe(dir);
-    expect(JSON.parse(readFileSync(join(writableDir, STORAGE_FILE), "utf8"))).toEqual({ HotUpdatePath: dir });
     expect(h.logTexts()).toEqual(expect.arrayContaining(["setHotUpdatePath:", `setHotUpdatePath:${dir}`]));
     await h.step(1);
+    expect(JSON.parse(readFileSync(join(writableDir, STORAGE_FILE), "utf8"))).toEqual({ HotUpdatePath: dir });
     expect(h.mustFind("Canvas/lblVer").getComponent(Label)!.string).toBe("v1.0.0");
   });
 
   it("second start: the boot step puts the stored directory first and the scene writes nothing", async () => {
     await start().boot();
+    await host!.step(1);
     const stored = readFileSync(join(writableDir, STORAGE_FILE), "utf8");
 
     const h = start();
@@ -175,7 +166,7 @@ describe("sub-game registry on the native host", () => {
       bundleEntryId("snake"),
       bundlePrerequisiteId("snake"),
     ]);
-    assetManager.downloader.dropScript("snake");
+    assetManager.downloader.undownloadBundleScriptCache("snake");
     oldBundle.releaseAll();
     assetManager.removeBundle(oldBundle);
     registry().subGameBundles.set("snake", null);

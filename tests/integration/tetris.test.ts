@@ -3,22 +3,21 @@ import { HeadlessHost, type HeadlessOptions } from "../../engine/headless/Headle
 import {
   type AudioSource,
   instantiate,
-  type Label,
   type Layout,
-  moduleRegistry,
   type Node,
   type ParticleSystem2D,
 } from "../../engine/index.ts";
 import type { Block } from "../../subgames/tetris/Block.ts";
+import type { Shape } from "../../subgames/tetris/BlockRules.ts";
 import type { BlockTouch } from "../../subgames/tetris/BlockTouch.ts";
-import type { Game, Shape } from "../../subgames/tetris/Game.ts";
+import type { Game } from "../../subgames/tetris/Game.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { inBundle, labelText, launch as launchGame, registry, textAt } from "./helpers.ts";
 
 let host: HeadlessHost;
 afterEach(() => host?.dispose());
 
-const inBundle = (file: string) => moduleRegistry.require(`chunks:///_virtual/${file}`);
-const SHAPES = (): readonly Shape[] => inBundle("Game.ts").SHAPES;
+const SHAPES = (): readonly Shape[] => inBundle("BlockRules.ts").SHAPES;
 
 const RECORD_KEY = "tetrisUserData";
 const cell = (row: number, column: number) => 8 * row + column;
@@ -41,8 +40,7 @@ const checkerboard = ALL.filter((i) => (i + Math.floor(i / 8)) % 2 === 0);
 async function launch(options: Partial<HeadlessOptions> = {}, slideIn = true): Promise<Game> {
   host = new HeadlessHost({ contentRoot: TEST_APP, ...options });
   expect(await host.boot()).toBe(true);
-  inBundle("SubGameMgr.ts").SubGameMgr.getInstance().launchSubGame("tetris");
-  await host.until(() => host.sceneName === "tetris");
+  await launchGame(host, "tetris");
   if (slideIn) await host.advance(0.5);
   return game();
 }
@@ -53,8 +51,7 @@ const board = () => blocks().map((c) => c.opacity);
 const filledCells = () => ALL.filter((i) => board()[i] === 255);
 const pieces = () => host.mustFind("Canvas/bg/bg_3").children.filter((c) => c.getComponent("BlockTouch"));
 const touchOf = (piece: Node) => piece.getComponent("BlockTouch") as unknown as BlockTouch;
-const labelText = (node: Node) => (node.getComponent("Label") as unknown as Label).string;
-const text = (path: string) => labelText(host.mustFind(path));
+const text = (path: string) => textAt(host, path);
 const score = () => Number(text("Canvas/bg/bg_1/bg_score/score_curr"));
 const best = () => Number(text("Canvas/bg/bg_1/bg_best/score_best"));
 const stored = () => host.storage.getItem(RECORD_KEY);
@@ -403,9 +400,19 @@ describe("dealing", () => {
     expect(dealt.map((p) => p.name)).toContain("0");
     expect(row(7).map((i) => board()[i])).toEqual(row(7).map(() => 0));
     // Marked again against the cleared board at the end of the drop.
-    const placeable = (p: Node) => inBundle("Game.ts").isPlaceable(board(), Number(p.name));
+    const placeable = (p: Node) => inBundle("BlockRules.ts").isPlaceable(board(), Number(p.name));
     expect(dealt.map((p) => p.opacity)).toEqual(dealt.map((p) => (placeable(p) ? 255 : 100)));
     expect(dealt.some((p) => p.name !== "0" && p.opacity === 255)).toBe(true);
+  });
+
+  it("deals one set of its own drawing when given none, and marks it", async () => {
+    await launch({ storage: { [RECORD_KEY]: record(checkerboard) } });
+    const before = pieces();
+    game().addBlockTouch();
+    const dealt = pieces();
+    expect(dealt).toHaveLength(3);
+    expect(dealt.some((p) => before.includes(p))).toBe(false);
+    expect(dealt.map((p) => p.opacity)).toEqual(dealt.map((p) => (p.name === "0" ? 255 : 100)));
   });
 
   it.each([1, 2, 3, 4, 5])(
@@ -434,7 +441,7 @@ describe("the stored record", () => {
 
     host.tap("Canvas/bg/bg_1/btnBack");
     await host.until(() => host.sceneName === "hall");
-    inBundle("SubGameMgr.ts").SubGameMgr.getInstance().launchSubGame("tetris");
+    registry().launchSubGame("tetris");
     await host.until(() => host.sceneName === "tetris");
     expect(filledCells()).toEqual([0, 1]);
     expect([score(), best()]).toEqual([2, 2]);
@@ -443,21 +450,31 @@ describe("the stored record", () => {
   });
 
   it.each([
-    ["text that is not JSON", "{u_score_curr:1"],
-    ["a missing field", '{"u_score_curr":3,"u_score_best":4}'],
-    ["a preview cell", record([1]).replace("255", "100")],
+    ["text that is not JSON", "{u_score_curr:1", 0],
+    ["a missing field", '{"u_score_curr":3,"u_score_best":4}', 4],
+    ["a preview cell", record([1], 0, 9).replace("255", "100"), 9],
     [
       "63 cells",
-      JSON.stringify({ u_score_curr: 1, u_score_best: 1, u_arr_block: ALL.slice(1).map(() => 0) }),
+      JSON.stringify({ u_score_curr: 1, u_score_best: 70, u_arr_block: ALL.slice(1).map(() => 0) }),
+      70,
     ],
-    ["a fractional score", JSON.stringify({ u_score_curr: 1.5, u_score_best: 2, u_arr_block: [] })],
-    ["a negative best", JSON.stringify({ u_score_curr: 0, u_score_best: -1, u_arr_block: [] })],
-  ])("starts afresh from a damaged record: %s", async (_name, text) => {
+    ["a cell of 7", record([1], 3, 12).replace("255", "7"), 12],
+    ["a fractional score", JSON.stringify({ u_score_curr: 1.5, u_score_best: 2, u_arr_block: [] }), 2],
+    ["a negative score", JSON.stringify({ u_score_curr: -5, u_score_best: 40, u_arr_block: [] }), 40],
+    ["a negative best", JSON.stringify({ u_score_curr: 0, u_score_best: -1, u_arr_block: [] }), 0],
+  ])("starts afresh from a damaged record, keeping a valid best: %s", async (_name, text, kept) => {
     await launch({ storage: { [RECORD_KEY]: text } });
     expect(board()).toEqual(ALL.map(() => 0));
-    expect([score(), best()]).toEqual([0, 0]);
+    expect([score(), best()]).toEqual([0, kept]);
     host.tap({ x: 0, y: 80 });
-    expect(stored()).toBe(record([]));
+    expect(stored()).toBe(record([], 0, kept));
+  });
+
+  it("never writes a best score lower than the one stored meanwhile", async () => {
+    await launch({ storage: { [RECORD_KEY]: record([], 0, 10) } });
+    host.storage.setItem(RECORD_KEY, record([], 0, 99));
+    host.tap({ x: 0, y: 80 });
+    expect(JSON.parse(stored()!).u_score_best).toBe(99);
   });
 
   it("keeps the best score through a replay in the middle of a game", async () => {

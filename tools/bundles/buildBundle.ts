@@ -13,7 +13,7 @@ import {
   REGISTER_CALL,
   scriptModuleId,
 } from "../../engine/assets/moduleRegistry.ts";
-import { imageSize, wavDuration } from "./assetFiles.ts";
+import { clipDuration, imageSize } from "./assetFiles.ts";
 
 /** bundle.json in a bundle's folder. */
 export interface BundleDefinition {
@@ -37,7 +37,7 @@ export interface BundleSource {
 }
 
 const IMAGE = [".svg", ".png"];
-const AUDIO = [".wav"];
+const AUDIO = [".wav", ".mp3"];
 const SKIP = [".md"];
 
 export function readBundleSource(dir: string): BundleSource {
@@ -111,7 +111,7 @@ export async function buildBundle(src: BundleSource, ctx: BuildContext): Promise
 function assetEntry(file: string, rel: string): AssetEntry {
   const ext = extname(file);
   if (IMAGE.includes(ext)) return { type: "ImageAsset", file: rel, ...imageSize(file) };
-  if (AUDIO.includes(ext)) return { type: "AudioClip", file: rel, duration: wavDuration(file) };
+  if (AUDIO.includes(ext)) return { type: "AudioClip", file: rel, duration: clipDuration(file) };
   if (ext === ".json") return { type: "JsonAsset", file: rel };
   return { type: "TextAsset", file: rel };
 }

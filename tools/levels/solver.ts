@@ -63,6 +63,53 @@ function stateKey(tubes: readonly BallStack[]): string {
   return tubes.map(tubeKey).sort().join("|");
 }
 
+/** Every pour that moves balls, but never a whole tube into an empty one (that only renames tubes). */
+function pours(tubes: readonly BallStack[]): Move[] {
+  const moves: Move[] = [];
+  tubes.forEach((source, from) => {
+    if (source.length === 0 || ignoresTap(source, false)) return;
+    const lifted = takeOutCount(source);
+    tubes.forEach((target, to) => {
+      if (to !== from && !(target.length === 0 && lifted === source.length) && pour(tubes, from, to)) {
+        moves.push([from, to]);
+      }
+    });
+  });
+  return moves;
+}
+
+/** The fewest pours that solve the row, by a breadth-first search; for small rows. */
+export function solveShortest(row: LevelRow): Move[] | null {
+  const start = startTubes(row);
+  const seen = new Map<string, { parent: string | null; move: Move | null }>([
+    [stateKey(start), { parent: null, move: null }],
+  ]);
+  let layer: BallStack[][] = [start];
+  while (layer.length > 0) {
+    const next: BallStack[][] = [];
+    for (const tubes of layer) {
+      const key = stateKey(tubes);
+      if (isSolved(tubes)) {
+        const path: Move[] = [];
+        for (let k: string | null = key; k; k = seen.get(k)!.parent) {
+          const step = seen.get(k)!;
+          if (step.move) path.unshift(step.move);
+        }
+        return path;
+      }
+      for (const move of pours(tubes)) {
+        const after = pour(tubes, move[0], move[1])!;
+        const afterKey = stateKey(after);
+        if (seen.has(afterKey)) continue;
+        seen.set(afterKey, { parent: key, move });
+        next.push(after);
+      }
+    }
+    layer = next;
+  }
+  return null;
+}
+
 export interface SolveResult {
   /** The moves that solve the row, or null when none was found within the limit. */
   moves: Move[] | null;

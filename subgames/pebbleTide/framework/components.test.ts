@@ -10,6 +10,7 @@ import { AudioManager } from "./AudioManager.ts";
 import { ButtonEx } from "./ButtonEx.ts";
 import { loadsh } from "./loadsh.ts";
 import { poolManager } from "./poolManager.ts";
+import { resourceUtil } from "./resourceUtil.ts";
 import { StopPropagation } from "./StopPropagation.ts";
 
 let host: HeadlessHost;
@@ -197,5 +198,14 @@ describe("loadsh", () => {
     expect(list).toEqual([1, 2, 3, 4, 5]);
     loadsh.remove(list, (x) => x % 2 === 1);
     expect(list).toEqual([2, 4]);
+  });
+});
+
+describe("resourceUtil without its bundle", () => {
+  it("says so and calls back with nothing", () => {
+    const cb = vi.fn();
+    resourceUtil.loadRes("audio/btn_open", null, cb);
+    expect(cb).toHaveBeenCalledWith();
+    expect(host.logTexts()).toContain("loadBalls error no bundle");
   });
 });

@@ -18,6 +18,9 @@ import {
 
 /** Error first; no asset on success counts as a failed load. */
 export type ResCallback<T = Asset> = (err?: Error | string | null, asset?: T) => void;
+/** Progress of a bulk load: assets loaded so far of all asked for. */
+type ProgressCallback = (finished: number, total: number) => void;
+type CompleteCallback = (err?: Error | null, assets?: Asset[]) => void;
 
 const BUNDLE = "pebbleTide";
 const NO_BUNDLE = "loadBalls error no bundle";
@@ -75,8 +78,8 @@ export class resourceUtil {
   static loadModelResArr(
     path: string,
     arrName: readonly string[],
-    progressCb?: (finished: number, total: number) => void,
-    completeCb?: (err?: Error | null, assets?: Asset[]) => void,
+    progressCb?: ProgressCallback,
+    completeCb?: CompleteCallback,
   ): void {
     const b = bundle();
     if (!b) {
@@ -141,8 +144,8 @@ export class resourceUtil {
   static getMapObj(
     type: string,
     arrName: readonly string[],
-    progressCb?: (finished: number, total: number) => void,
-    completeCb?: (err?: Error | null, assets?: Asset[]) => void,
+    progressCb?: ProgressCallback,
+    completeCb?: CompleteCallback,
   ): void {
     const b = assetManager.getBundle("resources");
     if (!b) {
@@ -244,8 +247,8 @@ export class resourceUtil {
 function bulkLoad(
   b: Bundle,
   paths: readonly string[],
-  progressCb?: (finished: number, total: number) => void,
-  completeCb?: (err?: Error | null, assets?: Asset[]) => void,
+  progressCb?: ProgressCallback,
+  completeCb?: CompleteCallback,
 ): void {
   let finished = 0;
   Promise.all(

@@ -179,9 +179,12 @@ describe("uiManager dialogs", () => {
     expect(ui._dictSharedPanel.size).toBe(0);
   });
 
-  it("logs a prefab that fails to load and tries it again at the next request", () => {
-    ui.showDialog("missing");
+  it("logs a prefab that fails to load, tells the opener and tries it again at the next request", () => {
+    const fail = vi.fn();
+    ui.showDialog("missing", [], undefined, fail);
+    expect(fail).not.toHaveBeenCalled();
     answerAll();
+    expect(fail).toHaveBeenCalledTimes(1);
     expect(host.logs.some((l) => l.level === "error" && l.text.includes("no asset ui/missing"))).toBe(true);
     ui.showDialog("missing");
     expect(loads.map((l) => l.path)).toEqual(["ui/missing"]);
@@ -189,13 +192,14 @@ describe("uiManager dialogs", () => {
 
   it("takes a dialog without a component that has show off the screen and logs it", () => {
     const cb = vi.fn();
-    ui.showDialog("broken", [], cb);
+    const fail = vi.fn();
+    ui.showDialog("broken", [], cb, fail);
     answerAll();
     expect(canvasNode.children).toEqual([]);
     expect(host.logTexts()).toContain("查找不到脚本文件broken");
-    ui.showDialog("broken", [], cb);
+    ui.showDialog("broken", [], cb, fail);
     expect(canvasNode.children).toEqual([]);
-    expect(cb).not.toHaveBeenCalled();
+    expect([cb.mock.calls.length, fail.mock.calls.length]).toEqual([0, 2]);
   });
 
   it("loads again a dialog that was on screen when its scene ended; closed ones are reused", () => {

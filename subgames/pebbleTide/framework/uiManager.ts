@@ -40,9 +40,15 @@ export class uiManager {
 
   /**
    * Attaches the dialog under `Canvas` (loading it the first time) and hands `args` to its
-   * component's `show`, then the component to `cb`. Ignored while the path is still loading.
+   * component's `show`, then the component to `cb`; `onFail` runs when the dialog cannot be shown.
+   * Ignored while the path is still loading.
    */
-  showDialog(panelPath: string, args?: unknown[], cb?: (panel: DialogPanel) => void): void {
+  showDialog(
+    panelPath: string,
+    args?: unknown[],
+    cb?: (panel: DialogPanel) => void,
+    onFail?: () => void,
+  ): void {
     if (this._dictLoading.get(panelPath)) return;
     const segment = panelPath.slice(panelPath.lastIndexOf("/") + 1);
     const params = args ?? [];
@@ -50,7 +56,7 @@ export class uiManager {
     if (kept?.isValid) {
       kept.parent = canvas();
       kept.active = true;
-      this.showPanel(kept, segment, params, cb);
+      if (!this.showPanel(kept, segment, params, cb)) onFail?.();
       return;
     }
     this._dictLoading.set(panelPath, true);
@@ -59,10 +65,12 @@ export class uiManager {
       this._dictLoading.set(panelPath, false);
       if (err || !node) {
         error(err);
+        onFail?.();
         return;
       }
       this._dictSharedPanel.set(panelPath, node);
-      if (this.showPanel(node, segment, params, cb) && closedMeanwhile) this.hideDialog(panelPath);
+      if (!this.showPanel(node, segment, params, cb)) onFail?.();
+      else if (closedMeanwhile) this.hideDialog(panelPath);
     });
   }
 

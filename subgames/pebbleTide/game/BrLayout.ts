@@ -28,6 +28,10 @@ export function verticalHeight(rows: number): number {
   return rows * BURET_HEIGHT + (rows - 1) * ROW_SPACING + BOTTOM_ROOM;
 }
 
+export function horizontalWidth(columns: number): number {
+  return columns * BURET_WIDTH + (columns - 1) * BURET_GAP_X;
+}
+
 /** The centre of the bottom edge of cell k, before any offset; null for a cell the grid lacks. */
 export function cellPosition(k: number, grid: Grid): Point | null {
   if (k < 0 || k >= grid.columns * grid.rows) return null;

@@ -17,17 +17,24 @@ function storedCount(key: string, defaultValue: number): number {
  */
 export class BrProp {
   private static _instance: BrProp | null = null;
+  /** Made at first use; a listener of the counts that it announces while loading already finds it. */
   static get instance(): BrProp {
-    BrProp._instance ??= new BrProp();
+    if (!BrProp._instance) {
+      BrProp._instance = new BrProp();
+      BrProp._instance.load();
+    }
     return BrProp._instance;
   }
 
   private _undoCnt = 0;
   private _hintCnt = 0;
   private _addCnt = 0;
-  private _goldCnt: number;
+  private _goldCnt = 0;
 
-  private constructor() {
+  private constructor() {}
+
+  /** The booster counts are written back and announced; the coins are only read. */
+  private load(): void {
     this.undoCnt = storedCount(EStorageKey.KUndoCnt, BOOSTER_DEFAULT);
     this.hintCnt = storedCount(EStorageKey.KHintCnt, BOOSTER_DEFAULT);
     this.addCnt = storedCount(EStorageKey.KAddCnt, BOOSTER_DEFAULT);

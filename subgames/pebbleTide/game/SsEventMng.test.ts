@@ -94,6 +94,26 @@ describe("game bus", () => {
     SsEventMng.emit("x");
     expect(seen).toHaveLength(2);
   });
+
+  it("takes off only the first listener with the callback and target, one without a target by none", () => {
+    const seen: string[] = [];
+    const a = { name: "a" };
+    const b = { name: "b" };
+    function hear(this: { name: string } | undefined) {
+      seen.push(this?.name ?? "none");
+    }
+    SsEventMng.on("z", hear, a);
+    SsEventMng.on("z", hear, b);
+    SsEventMng.on("z", hear, a);
+    SsEventMng.once("z", hear);
+    SsEventMng.on("z", hear, a);
+    SsEventMng.off("z", hear, a);
+    SsEventMng.off("z", () => {}, b);
+    SsEventMng.off("z", hear);
+    SsEventMng.emit("z");
+    expect(seen).toEqual(["b", "a", "a"]);
+    SsEventMng.off("z");
+  });
 });
 
 describe("storage wrapper", () => {
@@ -122,5 +142,6 @@ describe("storage wrapper", () => {
     SsStorage.setInt("n", -200);
     expect(host.storage.getItem("n")).toBe("-200");
     expect(SsStorage.getInt("missing")).toBe(0);
+    expect([SsStorage.key(0), SsStorage.key(1), SsStorage.key(2)]).toEqual(["s", "n", null]);
   });
 });

@@ -23,9 +23,15 @@ export class SsEventMng {
     SsEventMng.bus.once(name, callback, target);
   }
 
-  /** Without a callback, every listener of the event goes; without a name, nothing happens. */
+  /**
+   * With a callback, the first listener of the event with that callback and target goes (no target
+   * matches a listener registered without one); without a callback, every listener of the event;
+   * without a name, nothing.
+   */
   static off(name?: string, callback?: Listener, target?: object): void {
-    if (name) SsEventMng.bus.off(name, callback, target);
+    if (!name) return;
+    if (callback) SsEventMng.bus.offFirst(name, callback, target);
+    else SsEventMng.bus.off(name);
   }
 
   static offTarget(target: object): void {

@@ -21,6 +21,11 @@ export class SsStorage {
     sys.localStorage.clear();
   }
 
+  /** The key at that position of the local storage; null past its end. */
+  static key(index: number): string | null {
+    return sys.localStorage.key(index);
+  }
+
   /**
    * The whole number the stored text begins with ("12abc" reads 12, "3.7" reads 3); the default when
    * nothing is stored, the text is empty, or it does not begin with a number.

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TEST_APP } from "../../../tests/buildOnce.ts";
 
+// Each test loads the game's modules afresh, over a fresh engine: slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => vi.resetModules());
 
 /** Fresh store modules over a new host with the given storage, and the events they send. */
@@ -42,6 +45,15 @@ describe("boosters and coins", () => {
   ])("reads %s", async (_, storage, counts) => {
     const prop = (await fresh(storage)).BrProp.instance;
     expect([prop.undoCnt, prop.hintCnt, prop.addCnt, prop.goldCnt]).toEqual(counts);
+  });
+
+  it("is found by a listener of the counts it announces while it loads", async () => {
+    const { BrProp } = await fresh({ KUndoCnt: "4" });
+    const { SsEventMng } = await import("./SsEventMng.ts");
+    const read: number[] = [];
+    SsEventMng.on("EDataUndoCnt", () => read.push(BrProp.instance.undoCnt), {});
+    expect(BrProp.instance.hintCnt).toBe(2);
+    expect(read).toEqual([4]);
   });
 
   it("stores and announces every set, also of an unchanged value; adds boosters by name only", async () => {

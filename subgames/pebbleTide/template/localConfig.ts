@@ -2,10 +2,15 @@
  * The template's configuration tables ("level", "prop", "task", "gift"): table texts of the bundle
  * read into the table store, and the three lookups the player record makes on them.
  */
+import { error, TextAsset } from "engine";
+import { resourceUtil } from "../framework/resourceUtil.ts";
 import type { CsvRecord } from "./csv.ts";
 import { CSVManager, type KeyedTable } from "./csvManager.ts";
 
 export type ConfigRow = CsvRecord;
+
+/** The tables, each a table text at "resources/datas/template/<name>" in the bundle. */
+export const CONFIG_TABLES = ["level", "prop", "task", "gift"] as const;
 
 export class localConfig {
   private static _instance: localConfig | undefined;
@@ -16,6 +21,25 @@ export class localConfig {
   }
 
   constructor(readonly store: CSVManager = CSVManager.instance) {}
+
+  /**
+   * Loads every table of the bundle; `callback` runs once all have settled, with the names of those
+   * that did not load (a table that did not load stays unknown, and its lookups find nothing).
+   */
+  loadConfig(callback?: (failed: string[]) => void): void {
+    const failed: string[] = [];
+    let pending: number = CONFIG_TABLES.length;
+    for (const name of CONFIG_TABLES) {
+      resourceUtil.loadRes(`datas/template/${name}`, TextAsset, (err, asset) => {
+        if (!err && asset instanceof TextAsset) this.addTable(name, asset.text);
+        else {
+          failed.push(name);
+          error(`[localConfig] the table "${name}" did not load`);
+        }
+        if (--pending === 0) callback?.(failed);
+      });
+    }
+  }
 
   /** Reads a table text under its name (a known name is replaced). */
   addTable(tableName: string, text: string): void {

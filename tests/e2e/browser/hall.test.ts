@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { GameInspect } from "../../../engine/web/inspect.ts";
 import { BrowserApp } from "./harness.ts";
 
 const SUITE = "hall";
@@ -13,24 +12,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Runs frames of the held clock until the condition holds. */
-async function framesUntil<A>(
-  a: BrowserApp,
-  what: string,
-  cond: (h: GameInspect, arg: A) => boolean,
-  arg: A,
-) {
-  for (let i = 0; i < 600; i++) {
-    if (await a.inspect(cond, arg)) return;
-    await a.frames(5);
-  }
-  throw new Error(`no frame brought ${what}`);
-}
-
 /** Runs the app until the hall has built its list, with every icon shown. */
 async function toHall(a: BrowserApp): Promise<void> {
-  await framesUntil(
-    a,
+  await a.framesUntil(
     "the hall with its icons",
     (h, names) =>
       h.scene() === "hall" && names.every((n) => h.node(`Canvas/ScrollView/content/${n}/icon`).active),
@@ -111,8 +95,7 @@ describe("hall in the browser", () => {
     await a.click(`${CONTENT}/pebbleTide`);
     await a.frames(20);
     await a.click(`${PANEL}/BtnsNode/pebbleTideBtn`);
-    await framesUntil(
-      a,
+    await a.framesUntil(
       "the failed launch",
       (h) => h.logs().some((l) => l.text.includes("launch of pebbleTide failed")),
       null,

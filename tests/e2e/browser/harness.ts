@@ -110,8 +110,11 @@ export class BrowserApp {
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
       if (opts.manualClock) {
-        await app.page.clock.install();
-        await app.page.clock.pauseAt(Date.now());
+        // Paused well ahead of the install time: a loaded machine may take a while between the two
+        // calls, and pausing at a time the page clock has already passed is refused.
+        const start = Date.now();
+        await app.page.clock.install({ time: start });
+        await app.page.clock.pauseAt(start + 60_000);
       }
       await app.page.goto(opts.seed === undefined ? server.url : `${server.url}?seed=${opts.seed}`);
       await app.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
@@ -149,6 +152,20 @@ export class BrowserApp {
     return this.inspect((h) => h.logs(), null);
   }
 
+  /** On a held clock: runs `step` frames at a time until a condition on the inspection hook holds. */
+  async framesUntil<A>(
+    what: string,
+    condition: (hook: GameInspect, arg: A) => boolean,
+    arg: A,
+    step = 5,
+  ): Promise<void> {
+    for (let i = 0; i < 3000 / step; i++) {
+      if (await this.inspect(condition, arg)) return;
+      await this.frames(step);
+    }
+    throw new Error(`no frame brought ${what}`);
+  }
+
   /** Waits (in real time, not on the page's clock) until the scene of that name runs. */
   async waitForScene(name: string, timeout = 15_000): Promise<void> {
     await this.waitFor((h, n) => h.scene() === n, name, timeout, `scene "${name}"`);
@@ -159,6 +176,20 @@ export class BrowserApp {
     await this.waitForScene("login");
     await this.frames(100);
     await this.waitForScene("hall");
+    await this.frames(2);
+  }
+
+  /** From the hall, on a held clock: the sub-game's list entry opens its panel, whose start button runs it. */
+  async launchFromHall(name: string): Promise<void> {
+    await this.framesUntil(
+      "the hall's list",
+      (h, n) => h.node(`Canvas/ScrollView/content/${n}`).active,
+      name,
+    );
+    await this.click(`Canvas/ScrollView/content/${name}`);
+    await this.frames(20);
+    await this.click(`Canvas/descriptionPanel/BtnsNode/${name}Btn`);
+    await this.waitForScene(name);
     await this.frames(2);
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import {
   type Board,
   CELL_COUNT,
@@ -8,11 +8,8 @@ import {
   fullLineCells,
   SHAPES,
   SIZE,
-} from "../../../subgames/tetris/Game.ts";
+} from "../../../subgames/tetris/BlockRules.ts";
 import { BrowserApp, type PagePoint, type PageRect } from "./harness.ts";
-
-// The test plays with the game's own rules; they need no ads.
-vi.mock("hall/AdMgr.ts", () => ({ AdMgr: {} }));
 
 const SUITE = "tetris";
 const RECORD_KEY = "tetrisUserData";

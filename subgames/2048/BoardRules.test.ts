@@ -1,19 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seededRandom } from "../../engine/platform/seededRandom.ts";
-import {
-  type Board,
-  drawSpawn,
-  emptyBoard,
-  isLocked,
-  planMove,
-  readUserData,
-  swipeDirection,
-  userDataText,
-} from "./Controller.ts";
+import { type Board, drawSpawn, emptyBoard, isLocked, planMove, swipeDirection } from "./BoardRules.ts";
 import { DirectionEnum } from "./DirectionEnum.ts";
-
-// The ads facade sets itself up when its module loads; the board rules never reach it.
-vi.mock("hall/AdMgr.ts", () => ({ AdMgr: {} }));
 
 /** A board from rows as seen on screen, top row first. */
 function board(rows: number[][]): Board {
@@ -186,50 +174,5 @@ describe("end test", () => {
     ["a full board of big values", locked.map((row) => row.map((v) => v * 1024)), true],
   ])("%s: locked %s", (_name, rows, expected) => {
     expect(isLocked(board(rows as number[][]))).toBe(expected);
-  });
-});
-
-describe("stored record", () => {
-  const zeros = emptyBoard();
-
-  it.each([
-    null,
-    "",
-    "{",
-    "[]",
-    "null",
-    "42",
-    '"text"',
-    '{"score":5}',
-    '{"maxscore":"12"}',
-    '{"maxscore":null}',
-    '[{"maxscore":12}]',
-  ])("%j counts as no record", (text) => {
-    expect(readUserData(text)).toEqual({ score: 0, maxscore: 0, value: zeros });
-  });
-
-  it("keeps what it reads and fills what is missing or damaged with the defaults", () => {
-    const value = [
-      [2, 0, 0, 0],
-      [0, 4, 0, 0],
-      [0, 0, 8, 0],
-      [0, 0, 0, 16],
-    ];
-    expect(readUserData(JSON.stringify({ score: 12, maxscore: 300, value }))).toEqual({
-      score: 12,
-      maxscore: 300,
-      value,
-    });
-    expect(readUserData('{"maxscore":64,"score":"x","value":[[1]]}')).toEqual({
-      score: 0,
-      maxscore: 64,
-      value: zeros,
-    });
-  });
-
-  it("writes its members in their fixed order", () => {
-    expect(userDataText({ value: zeros, maxscore: 8, score: 2 } as never)).toBe(
-      `{"score":2,"maxscore":8,"value":${JSON.stringify(zeros)}}`,
-    );
   });
 });

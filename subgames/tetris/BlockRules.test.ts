@@ -1,13 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  addPoints,
   type Board,
   CELL_COUNT,
   COMBO_START,
   type ComboState,
   cellTest,
   comboAfter,
-  DEFAULT_USER_DATA,
   dealUntilFits,
   EMPTY,
   FILLED,
@@ -15,21 +13,22 @@ import {
   fullLineCells,
   isPlaceable,
   MAX_DEALS,
-  newGameRecord,
   type Offset,
   PRAISES,
   PREVIEW,
-  parseUserData,
   praiseIndex,
   previewTarget,
   SHAPES,
   SIZE,
+} from "./BlockRules.ts";
+import {
+  addPoints,
+  DEFAULT_USER_DATA,
+  newGameRecord,
+  parseUserData,
   type UserData,
   userDataText,
-} from "./Game.ts";
-
-// The rules need no ads; the facade starts its backend, which needs a booted host, as soon as it loads.
-vi.mock("hall/AdMgr.ts", () => ({ AdMgr: {} }));
+} from "./BlockUserData.ts";
 
 const ALL_SHAPES = SHAPES.map((_, id) => id);
 const cell = (row: number, column: number): number => SIZE * row + column;
@@ -424,7 +423,7 @@ describe("dealing until a piece fits", () => {
   });
 });
 
-describe("stored record", () => {
+describe("the record after each play", () => {
   it("writes the exact text after each play, and the game-over record keeps only the best", () => {
     let board: Board = boardWith([cell(0, 2), cell(0, 3), cell(0, 4), cell(0, 5), cell(0, 6), cell(0, 7)]);
     let userData: UserData = { u_score_curr: 6, u_score_best: 20, u_arr_block: board };
@@ -449,47 +448,5 @@ describe("stored record", () => {
     expect(over).toBe('{"u_score_curr":0,"u_score_best":24,"u_arr_block":[]}');
     expect(parseUserData(over)).toEqual({ u_score_curr: 0, u_score_best: 24, u_arr_block: [] });
     expect(userDataText(DEFAULT_USER_DATA)).toBe('{"u_score_curr":0,"u_score_best":0,"u_arr_block":[]}');
-  });
-
-  const cells64 = (value: unknown) => JSON.stringify(new Array(CELL_COUNT).fill(value));
-  const record = (curr: string, best: string, arr: string) =>
-    `{"u_score_curr":${curr},"u_score_best":${best},"u_arr_block":${arr}}`;
-
-  it.each([
-    ["nothing stored", null],
-    ["the empty text", ""],
-    ["text that is not JSON", "{u_score_curr:1"],
-    ["null", "null"],
-    ["a list", "[1,2,3]"],
-    ["a number", "42"],
-    ["a missing field", '{"u_score_curr":1,"u_score_best":2}'],
-    ["a negative score", record("-1", "2", "[]")],
-    ["a fractional score", record("1", "2.5", "[]")],
-    ["a score as text", record('"3"', "3", "[]")],
-    ["an overflowing score", record("1e400", "1", "[]")],
-    ["63 cells", record("1", "2", JSON.stringify(new Array(63).fill(0)))],
-    ["a preview cell", record("1", "2", cells64(0).replace("0", "100"))],
-    ["cells of 1", record("1", "2", cells64(1))],
-    ["cells as text", record("1", "2", cells64("255"))],
-    ["cells as an object", record("1", "2", '{"0":255}')],
-  ])("gives the default record for %s", (_, text) => {
-    expect(parseUserData(text)).toEqual(DEFAULT_USER_DATA);
-  });
-
-  it.each([
-    ["an empty board", record("0", "9", "[]"), { u_score_curr: 0, u_score_best: 9, u_arr_block: [] }],
-    [
-      "64 cells of 0 and 255",
-      record("3", "3", cells64(255)),
-      { u_score_curr: 3, u_score_best: 3, u_arr_block: new Array(CELL_COUNT).fill(255) },
-    ],
-    [
-      "extra fields, which it drops",
-      '{"u_score_best":4,"x":1,"u_arr_block":[],"u_score_curr":2}',
-      { u_score_curr: 2, u_score_best: 4, u_arr_block: [] },
-    ],
-  ])("takes %s", (_, text, expected) => {
-    expect(parseUserData(text)).toEqual(expected);
-    expect(userDataText(parseUserData(text))).toBe(userDataText(expected));
   });
 });

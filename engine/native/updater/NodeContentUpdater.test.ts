@@ -1,0 +1,537 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { writeZip } from "../../../tests/fixtures/zip.ts";
+import { addressesAt, fileRecords, type ManifestData, writePackage } from "../../../tools/publish.ts";
+import {
+  type Fault,
+  makeCertificate,
+  startUpdateServer,
+  type UpdateServer,
+} from "../../../tools/updateServer.ts";
+import { startNewRun } from "../../core/appRun.ts";
+import { HeadlessHost } from "../../headless/HeadlessHost.ts";
+import { UpdateEventCode as Code, type UpdateEvent } from "../../platform/ContentUpdates.ts";
+import type { HttpClient } from "../../platform/Platform.ts";
+import { NativeFiles } from "../NativeFiles.ts";
+import { nodeHttpClient } from "../nodeHttp.ts";
+import { Manifest } from "./manifest.ts";
+import { NodeContentUpdater } from "./NodeContentUpdater.ts";
+import { applyPlan, dropOutdatedDownloads, newWorkDir, recoverStorage, WORK_FILES } from "./storage.ts";
+
+type Files = Record<string, string | Buffer>;
+
+let root: string;
+let site: string;
+let server: UpdateServer;
+let trusted: HttpClient;
+let host: HeadlessHost;
+let packageCount = 0;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "updater-"));
+  site = join(root, "site");
+  const tls = makeCertificate(join(root, "tls"));
+  server = await startUpdateServer(site, tls);
+  trusted = nodeHttpClient(tls.cert, { idleTimeoutMs: 1500 });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+beforeEach(() => {
+  host = new HeadlessHost({ contentRoot: root });
+  server.clearFaults();
+  server.requests.length = 0;
+});
+afterEach(() => host.dispose());
+
+function writeFiles(dir: string, files: Files): void {
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), content);
+  }
+}
+
+/** Every file under a folder, relative, "/"-separated, sorted. */
+function tree(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1))
+    .sort();
+}
+
+interface Setup {
+  updater: NodeContentUpdater;
+  events: UpdateEvent[];
+  storage: string;
+  /** The package's folder on the server, and its address path. */
+  out: string;
+  path: string;
+  shipped: ManifestData;
+}
+
+/**
+ * An app shipped at 1.0.0 with `installed` files, and a package of `published` files at `version` on
+ * the server; the updater is made from the shipped manifest and a fresh storage directory.
+ */
+function setup(installed: Files, published: Files, version = "1.0.1", http = trusted): Setup {
+  const id = `p${++packageCount}`;
+  const app = join(root, id, "app");
+  const next = join(root, id, "next");
+  const storage = join(root, id, "storage");
+  const out = join(site, id);
+  writeFiles(app, installed);
+  writeFiles(next, published);
+  const url = `${server.url}${id}/`;
+  const shipped: ManifestData = {
+    ...addressesAt(url),
+    version: "1.0.0",
+    assets: fileRecords(app, Object.keys(installed)),
+    searchPaths: [],
+  };
+  writeFileSync(join(app, "project.manifest"), JSON.stringify(shipped));
+  publish(next, Object.keys(published), version, out, url, shipped);
+  const files = new NativeFiles(app, join(root, id, "writable"));
+  const updater = new NodeContentUpdater(join(app, "project.manifest"), storage, files, http);
+  const events: UpdateEvent[] = [];
+  updater.setEventCallback((e) => events.push(e));
+  return { updater, events, storage, out, path: `/${id}/`, shipped };
+}
+
+function publish(
+  dir: string,
+  files: string[],
+  version: string,
+  out: string,
+  url: string,
+  base: ManifestData | null,
+) {
+  return writePackage({
+    root: dir,
+    files,
+    version,
+    out,
+    addresses: addressesAt(url),
+    base,
+    manifestFile: "project.manifest",
+    versionFile: "version.manifest",
+  });
+}
+
+/** The codes of the events other than progress, in order. */
+const codes = (events: UpdateEvent[]): number[] =>
+  events.filter((e) => e.code !== Code.PROGRESS).map((e) => e.code);
+
+/** A check, and the update when it found a newer version. */
+async function checkAndUpdate(s: Setup): Promise<void> {
+  s.updater.checkUpdate();
+  await host.settle();
+  if (s.updater.getState() !== "readyToUpdate") return;
+  s.updater.update();
+  await host.settle();
+}
+
+describe("content updater: check and update", () => {
+  it("fetches only what changed, moves it into place, writes the manifest last, and drops what went", async () => {
+    const s = setup(
+      { "a.txt": "a1", "b/c.txt": "c", "d.txt": "d" },
+      { "a.txt": "a2", "b/c.txt": "c", "e/f.txt": "f" },
+    );
+    s.updater.checkUpdate();
+    await host.settle();
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND]);
+    expect(s.updater.getState()).toBe("readyToUpdate");
+    expect(s.updater.getRemoteManifest()?.getVersion()).toBe("1.0.1");
+
+    s.updater.update();
+    await host.settle();
+    expect(codes(s.events)).toEqual([
+      Code.NEW_VERSION_FOUND,
+      Code.FILE_UPDATED,
+      Code.FILE_UPDATED,
+      Code.UPDATE_FINISHED,
+    ]);
+    expect(
+      s.events
+        .filter((e) => e.code === Code.FILE_UPDATED)
+        .map((e) => e.assetId)
+        .sort(),
+    ).toEqual(["a.txt", "e/f.txt"]);
+    expect(server.requests).toEqual([
+      `${s.path}version.manifest`,
+      `${s.path}project.manifest`,
+      ...[`${s.path}a.txt`, `${s.path}e/f.txt`],
+    ]);
+    const progress = s.events.filter((e) => e.code === Code.PROGRESS);
+    expect(progress.at(-1)).toMatchObject({
+      percent: 1,
+      percentByFile: 1,
+      downloadedFiles: 2,
+      totalFiles: 2,
+      totalBytes: 3,
+    });
+    expect(tree(s.storage)).toEqual(["a.txt", "e/f.txt", "installed.json", "project.manifest"]);
+    expect(readFileSync(join(s.storage, "a.txt"), "utf8")).toBe("a2");
+    expect(s.updater.getLocalManifest().getVersion()).toBe("1.0.1");
+    expect(s.updater.getState()).toBe("upToDate");
+
+    // The next version drops e/f.txt: the file placed for it goes, the packaged files stay untouched.
+    const next = join(root, "next3");
+    writeFiles(next, { "a.txt": "a2", "b/c.txt": "c", "g.txt": "g" });
+    const current = JSON.parse(readFileSync(join(s.storage, "project.manifest"), "utf8"));
+    publish(next, ["a.txt", "b/c.txt", "g.txt"], "1.0.2", s.out, current.packageUrl, current);
+    s.events.length = 0;
+    await checkAndUpdate(s);
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.FILE_UPDATED, Code.UPDATE_FINISHED]);
+    expect(tree(s.storage)).toEqual(["a.txt", "g.txt", "installed.json", "project.manifest"]);
+    expect(JSON.parse(readFileSync(join(s.storage, "installed.json"), "utf8"))).toEqual({
+      "a.txt": "a.txt",
+      "g.txt": "g.txt",
+    });
+  });
+
+  it("finds an equal or older version up to date from the version manifest alone", async () => {
+    for (const version of ["1.0.0", "0.9"]) {
+      const s = setup({ "a.txt": "a" }, { "a.txt": "b" }, version);
+      server.requests.length = 0;
+      await checkAndUpdate(s);
+      s.updater.update();
+      await host.settle();
+      expect(codes(s.events)).toEqual([Code.ALREADY_UP_TO_DATE, Code.ALREADY_UP_TO_DATE]);
+      expect(server.requests).toEqual([`${s.path}version.manifest`]);
+      expect(existsSync(s.storage) ? tree(s.storage) : []).toEqual([]);
+    }
+  });
+
+  it("update() without a check checks first", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    s.updater.update();
+    await host.settle();
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.FILE_UPDATED, Code.UPDATE_FINISHED]);
+  });
+
+  it("reports a missing local manifest, asynchronously", async () => {
+    const files = new NativeFiles(root, join(root, "w0"));
+    const updater = new NodeContentUpdater(join(root, "none.manifest"), join(root, "s0"), files, trusted);
+    const events: UpdateEvent[] = [];
+    updater.setEventCallback((e) => events.push(e));
+    expect(updater.getState()).toBe("uninitialised");
+    updater.checkUpdate();
+    expect(events).toEqual([]);
+    await host.settle();
+    expect(codes(events)).toEqual([Code.NO_LOCAL_MANIFEST]);
+  });
+});
+
+describe("content updater: faults leave the stored content as it was", () => {
+  const v = "version.manifest";
+  const m = "project.manifest";
+  it.each<[string, string, Fault | "broken", number[]]>([
+    ["404 on the version manifest", v, { status: 404 }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["500 on the version manifest", v, { status: 500 }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["a time-out on the version manifest", v, { hang: true }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["404 on the manifest", m, { status: 404 }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["500 on the manifest", m, { status: 500 }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["a manifest cut short", m, { truncate: true }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    ["a manifest that does not parse", m, "broken", [Code.MANIFEST_NOT_PARSED]],
+    [
+      "404 on a file",
+      "b.txt",
+      { status: 404 },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+    [
+      "500 on a file",
+      "b.txt",
+      { status: 500 },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+    [
+      "a time-out on a file",
+      "b.txt",
+      { hang: true },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+    [
+      "a file cut short",
+      "b.txt",
+      { truncate: true },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+    [
+      "a file with a wrong digest",
+      "b.txt",
+      { alter: true },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+  ])("%s", async (_name, file, fault, expected) => {
+    const s = setup({ "a.txt": "a1", "b.txt": "b1" }, { "a.txt": "a2", "b.txt": "b2 with some length" });
+    if (fault === "broken") writeFileSync(join(s.out, file), '{"version": "1.0.1", "assets": ');
+    else server.fault(s.path + file, fault);
+    await checkAndUpdate(s);
+    expect(codes(s.events).filter((c) => c !== Code.FILE_UPDATED)).toEqual(expected);
+    if (expected.includes(Code.FILE_ERROR)) {
+      expect(s.events.find((e) => e.code === Code.FILE_ERROR)?.assetId).toBe("b.txt");
+      expect(s.updater.getState()).toBe("failedToUpdate");
+    }
+    expect(tree(s.storage).filter((f) => !f.startsWith("update.tmp/"))).toEqual([]);
+    expect(s.updater.getLocalManifest().getVersion()).toBe("1.0.0");
+  });
+
+  it("after a failed file, fetches only the failed files again and completes", async () => {
+    const s = setup({ "a.txt": "a1", "b.txt": "b1" }, { "a.txt": "a2", "b.txt": "b2" });
+    server.fault(`${s.path}b.txt`, { status: 503 });
+    await checkAndUpdate(s);
+    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FAILED);
+    server.clearFaults();
+    server.requests.length = 0;
+    s.events.length = 0;
+    s.updater.downloadFailedAssets();
+    await host.settle();
+    expect(server.requests).toEqual([`${s.path}b.txt`]);
+    expect(codes(s.events)).toEqual([Code.FILE_UPDATED, Code.UPDATE_FINISHED]);
+    expect(tree(s.storage)).toEqual(["a.txt", "b.txt", "installed.json", "project.manifest"]);
+    expect(s.events.filter((e) => e.code === Code.PROGRESS).at(-1)).toMatchObject({
+      downloadedFiles: 2,
+      totalFiles: 2,
+    });
+  });
+
+  it("a slow body still arrives, with progress along the way", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "x".repeat(4000) });
+    server.fault(`${s.path}a.txt`, { slow: { pieces: 4, everyMs: 30 } });
+    await checkAndUpdate(s);
+    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FINISHED);
+    const percents = s.events.filter((e) => e.code === Code.PROGRESS).map((e) => e.percent);
+    expect(percents.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+});
+
+describe("content updater: what it refuses", () => {
+  it("refuses addresses that are not HTTPS, without asking anything", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    const local = JSON.parse(readFileSync(join(root, s.path, "app", "project.manifest"), "utf8"));
+    const http = { ...local, ...addressesAt(local.packageUrl.replace("https:", "http:")) };
+    const file = join(root, s.path, "app", "http.manifest");
+    writeFileSync(file, JSON.stringify(http));
+    s.updater.loadLocalManifest(file);
+    server.requests.length = 0;
+    s.updater.checkUpdate();
+    await host.settle();
+    expect(codes(s.events)).toEqual([Code.MANIFEST_NOT_DOWNLOADED]);
+    expect(server.requests).toEqual([]);
+    expect(host.logTexts().at(-1)).toMatch(
+      /^\[updater\] refused the version manifest: not an HTTPS address: http:/,
+    );
+  });
+
+  it("refuses files from a package address that is not HTTPS", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    const published = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+    writeFileSync(
+      join(s.out, "project.manifest"),
+      JSON.stringify({ ...published, packageUrl: "http://127.0.0.1:1/" }),
+    );
+    await checkAndUpdate(s);
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED]);
+    expect(s.events.find((e) => e.code === Code.FILE_ERROR)?.message).toMatch(/not an HTTPS address/);
+  });
+
+  it("refuses a server whose certificate it does not trust", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" }, "1.0.1", nodeHttpClient());
+    s.updater.checkUpdate();
+    await host.settle();
+    expect(codes(s.events)).toEqual([Code.MANIFEST_NOT_DOWNLOADED]);
+  });
+
+  it("refuses entries whose path leaves the storage directory, and writes nothing outside it", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    const published: ManifestData = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+    const record = published.assets["a.txt"];
+    const bad = [
+      "../evil.txt",
+      "x/../../evil.txt",
+      "/evil.txt",
+      "C:/evil.txt",
+      "x\\evil.txt",
+      "update.tmp/x",
+      "project.manifest",
+    ];
+    for (const p of bad) published.assets[p] = record;
+    writeFileSync(join(s.out, "project.manifest"), JSON.stringify(published));
+    writeFileSync(join(site, "evil.txt"), "b");
+    await checkAndUpdate(s);
+    const refused = s.events.filter((e) => e.code === Code.FILE_ERROR);
+    expect(refused.map((e) => e.assetId).sort()).toEqual([...bad].sort());
+    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FAILED);
+    expect(server.requests.filter((r) => r.includes("evil"))).toEqual([]);
+    expect(existsSync(join(root, s.path, "evil.txt"))).toBe(false);
+    expect(existsSync(join(dirname(s.storage), "..", "evil.txt"))).toBe(false);
+  });
+
+  it("unpacks an archive only after its digest has been checked", async () => {
+    const zips = join(root, "zips");
+    mkdirSync(zips, { recursive: true });
+    writeZip(join(zips, "good.zip"), { "one.txt": "1", "sub/two.txt": "2" });
+    writeZip(join(zips, "evil.zip"), { "../../escaped.txt": "x" });
+    writeFileSync(join(zips, "corrupt.zip"), "PK not really an archive");
+    const cases: [string, (s: Setup) => void, number, string[]][] = [
+      ["a verified archive", () => {}, Code.UPDATE_FINISHED, ["data/one.txt", "data/sub/two.txt"]],
+      [
+        "an altered archive",
+        (s) => server.fault(`${s.path}data/pack.zip`, { alter: true }),
+        Code.FILE_ERROR,
+        [],
+      ],
+      ["an archive that does not unpack", () => {}, Code.DECOMPRESS_FAILED, []],
+      ["an archive member outside the folder", () => {}, Code.DECOMPRESS_FAILED, []],
+    ];
+    const sources = ["good.zip", "good.zip", "corrupt.zip", "evil.zip"];
+    for (const [i, [name, prepare, code, placed]] of cases.entries()) {
+      const s = setup(
+        { "a.txt": "a" },
+        { "a.txt": "a", "data/pack.zip": readFileSync(join(zips, sources[i])) },
+      );
+      const published: ManifestData = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+      (published.assets["data/pack.zip"] as { compressed?: boolean }).compressed = true;
+      writeFileSync(join(s.out, "project.manifest"), JSON.stringify(published));
+      prepare(s);
+      await checkAndUpdate(s);
+      expect(codes(s.events), name).toContain(code);
+      expect(
+        tree(s.storage).filter((f) => f.startsWith("data/")),
+        name,
+      ).toEqual(placed);
+      // Nothing of a refused archive was unpacked anywhere, not even into the work folder.
+      if (code !== Code.UPDATE_FINISHED)
+        expect(
+          tree(s.storage).filter((f) => !f.endsWith(".zip")),
+          name,
+        ).toEqual([]);
+      expect(existsSync(join(root, "escaped.txt")), name).toBe(false);
+    }
+  });
+
+  it("a file the verify callback refuses fails the update", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    const seen: string[] = [];
+    s.updater.setVerifyCallback((path, entry) => {
+      seen.push(entry.path);
+      expect(readFileSync(path, "utf8")).toBe("b");
+      return false;
+    });
+    await checkAndUpdate(s);
+    expect(seen).toEqual(["a.txt"]);
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED]);
+  });
+});
+
+describe("content updater: events", () => {
+  it("drops queued events once the callback is cleared, and goes quiet after a restart", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    s.updater.setEventCallback((e) => {
+      s.events.push(e);
+      s.updater.setEventCallback(null);
+    });
+    await checkAndUpdate(s);
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND]);
+
+    const t = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    t.updater.checkUpdate();
+    startNewRun();
+    await host.settle();
+    expect(t.events).toEqual([]);
+  });
+});
+
+describe("storage of an updater", () => {
+  /** A storage directory with old content and a work folder holding a downloaded update. */
+  function stopped() {
+    const storage = mkdtempSync(join(root, "stopped-"));
+    writeFiles(storage, { "old.txt": "old", "project.manifest": '{"version":"1.0.0"}' });
+    const work = newWorkDir(storage);
+    writeFiles(join(work, WORK_FILES), { "a.txt": "new a", "b/c.txt": "new c" });
+    const plan = {
+      manifest: '{"version":"1.0.1"}',
+      moves: ["a.txt", "b/c.txt"],
+      removals: ["old.txt"],
+      installed: { "a.txt": "a.txt", "b/c.txt": "b/c.txt" },
+    };
+    return { storage, work, plan };
+  }
+
+  it.each([0, 1, 2])(
+    "a start after a stop with %i of 2 files moved finishes the journalled update",
+    (moved) => {
+      const { storage, work, plan } = stopped();
+      writeFileSync(join(work, "apply.json"), JSON.stringify(plan));
+      for (const rel of plan.moves.slice(0, moved)) {
+        mkdirSync(dirname(join(storage, rel)), { recursive: true });
+        writeFileSync(join(storage, rel), readFileSync(join(work, WORK_FILES, rel)));
+        rmSync(join(work, WORK_FILES, rel));
+      }
+      recoverStorage(storage);
+      expect(tree(storage)).toEqual(["a.txt", "b/c.txt", "installed.json", "project.manifest"]);
+      expect(readFileSync(join(storage, "project.manifest"), "utf8")).toBe(plan.manifest);
+    },
+  );
+
+  it("a start after a stop before the journal clears the leftovers and keeps the old content", () => {
+    const { storage } = stopped();
+    recoverStorage(storage);
+    expect(tree(storage)).toEqual(["old.txt", "project.manifest"]);
+  });
+
+  it("a plan carried out in one go gives the same result as one finished after a stop", () => {
+    const { storage, work, plan } = stopped();
+    applyPlan(storage, work, plan);
+    expect(tree(storage)).toEqual(["a.txt", "b/c.txt", "installed.json", "project.manifest"]);
+  });
+
+  it("drops stored downloads older than the shipped manifest, and keeps equal or newer ones", () => {
+    for (const [shipped, dropped] of [
+      ["1.0.2", true],
+      ["1.0.1", false],
+      ["1.0.0", false],
+    ] as const) {
+      const storage = mkdtempSync(join(root, "drop-"));
+      writeFiles(storage, {
+        "a.txt": "a",
+        "sub/keep.txt": "another updater's",
+        "installed.json": '{"a.txt":"a.txt"}',
+        "project.manifest": '{"version":"1.0.1"}',
+      });
+      expect(dropOutdatedDownloads(storage, Manifest.parse(`{"version":"${shipped}"}`))).toBe(dropped);
+      expect(tree(storage)).toEqual(
+        dropped ? ["sub/keep.txt"] : ["a.txt", "installed.json", "project.manifest", "sub/keep.txt"],
+      );
+    }
+  });
+
+  it("an updater takes the stored manifest as its local one unless the shipped one is newer", () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    writeFiles(s.storage, { "project.manifest": JSON.stringify({ ...s.shipped, version: "1.0.5" }) });
+    const files = new NativeFiles(root, join(root, "w1"));
+    const shippedFile = join(root, s.path, "app", "project.manifest");
+    expect(
+      new NodeContentUpdater(shippedFile, s.storage, files, trusted).getLocalManifest().getVersion(),
+    ).toBe("1.0.5");
+    writeFiles(s.storage, { "project.manifest": JSON.stringify({ ...s.shipped, version: "0.9" }) });
+    expect(
+      new NodeContentUpdater(shippedFile, s.storage, files, trusted).getLocalManifest().getVersion(),
+    ).toBe("1.0.0");
+    expect(existsSync(join(s.storage, "project.manifest"))).toBe(false);
+  });
+});

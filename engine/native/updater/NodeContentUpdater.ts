@@ -1,0 +1,434 @@
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, isAbsolute, join, resolve } from "node:path";
+import { currentRun } from "../../core/appRun.ts";
+import { trackPending } from "../../core/pending.ts";
+import {
+  type ContentUpdater,
+  type ManifestEntry,
+  type UpdateEvent,
+  type UpdateEventCallback,
+  UpdateEventCode,
+  type UpdaterState,
+  type VerifyCallback,
+  type VersionCompare,
+} from "../../platform/ContentUpdates.ts";
+import type { FileServices, HttpClient } from "../../platform/Platform.ts";
+import { guard, warn } from "../../platform/services.ts";
+import { compareVersions, Manifest } from "./manifest.ts";
+import {
+  applyPlan,
+  dropOutdatedDownloads,
+  insideDir,
+  newWorkDir,
+  readInstalled,
+  STORED_MANIFEST,
+  safeRelativePath,
+  WORK_FILES,
+} from "./storage.ts";
+import { readZip } from "./zip.ts";
+
+const DEFAULT_TASKS = 6;
+const isHttps = (url: string): boolean => /^https:\/\//i.test(url);
+
+/** The files of one update: what to fetch, what has been fetched (entry → files placed) and what failed. */
+interface Download {
+  entries: ManifestEntry[];
+  done: Map<string, string[]>;
+  failed: Set<string>;
+  /** Bytes of the files under way, counted as they arrive. */
+  inFlightBytes: number;
+}
+
+/**
+ * The native host's content updater. Downloads go into a work folder of the storage directory and
+ * are moved into place only when every file of the update has arrived complete with its manifest's
+ * size and MD5 digest (and passed the verify callback); archives are checked before they are
+ * unpacked. Only HTTPS addresses are fetched, and no path outside the storage directory is written.
+ */
+export class NodeContentUpdater implements ContentUpdater {
+  private readonly storage: string;
+  private local: Manifest;
+  private remote: Manifest | null = null;
+  private state: UpdaterState;
+  private maxTasks = DEFAULT_TASKS;
+  private compare: VersionCompare;
+  private verify: VerifyCallback | null = null;
+  private callback: UpdateEventCallback | null = null;
+  private readonly queue: (() => UpdateEvent)[] = [];
+  private delivering = false;
+  private progressQueued = false;
+  private work: string | null = null;
+  private download: Download | null = null;
+  /** The app run this updater belongs to: after a restart it goes quiet and fetches nothing more. */
+  private readonly run = currentRun();
+  private readonly abort = new AbortController();
+
+  constructor(
+    localManifestPath: string,
+    storagePath: string,
+    private readonly files: FileServices,
+    private readonly http: HttpClient,
+    compare?: VersionCompare,
+  ) {
+    this.storage = storagePath.replace(/[\\/]+$/, "");
+    this.compare = compare ?? compareVersions;
+    this.local = this.chooseLocal(this.locate(localManifestPath));
+    this.state = this.local.isLoaded() ? "unchecked" : "uninitialised";
+  }
+
+  getLocalManifest(): Manifest {
+    return this.local;
+  }
+  getRemoteManifest(): Manifest | null {
+    return this.remote;
+  }
+  getState(): UpdaterState {
+    return this.state;
+  }
+
+  loadLocalManifest(path: string): boolean {
+    if (this.busy) return false;
+    this.local = Manifest.read(this.locate(path));
+    this.remote = null;
+    this.download = null;
+    this.state = this.local.isLoaded() ? "unchecked" : "uninitialised";
+    return this.local.isLoaded();
+  }
+
+  setMaxConcurrentTask(count: number): void {
+    this.maxTasks = Math.max(1, Math.floor(count) || 1);
+  }
+  setVersionCompareHandle(compare: VersionCompare | null): void {
+    this.compare = compare ?? compareVersions;
+  }
+  setVerifyCallback(verify: VerifyCallback | null): void {
+    this.verify = verify;
+  }
+  setEventCallback(callback: UpdateEventCallback | null): void {
+    this.callback = callback;
+  }
+
+  checkUpdate(): void {
+    if (this.busy) return;
+    if (!this.local.isLoaded()) {
+      this.emit(UpdateEventCode.NO_LOCAL_MANIFEST, "the local manifest is missing or does not parse");
+      return;
+    }
+    this.state = "checking";
+    void trackPending(this.check());
+  }
+
+  update(): void {
+    if (this.busy) return;
+    if (!this.local.isLoaded()) {
+      this.emit(UpdateEventCode.NO_LOCAL_MANIFEST, "the local manifest is missing or does not parse");
+      return;
+    }
+    if (this.state === "upToDate") this.emit(UpdateEventCode.ALREADY_UP_TO_DATE, "already up to date");
+    else if (this.state === "failedToUpdate") this.downloadFailedAssets();
+    else if (this.state === "readyToUpdate") void trackPending(this.fetchFiles());
+    else {
+      this.state = "checking";
+      void trackPending(
+        this.check().then(() => (this.state === "readyToUpdate" ? this.fetchFiles() : undefined)),
+      );
+    }
+  }
+
+  downloadFailedAssets(): void {
+    if (this.state !== "failedToUpdate" || !this.download) return;
+    this.download.failed.clear();
+    void trackPending(this.fetchFiles());
+  }
+
+  private get busy(): boolean {
+    return this.state === "checking" || this.state === "updating";
+  }
+
+  private get stale(): boolean {
+    if (this.run === currentRun()) return false;
+    this.abort.abort();
+    return true;
+  }
+
+  /** The stored manifest when it is at least as new as the given one; older downloads are dropped. */
+  private chooseLocal(givenFile: string): Manifest {
+    const given = Manifest.read(givenFile);
+    const storedFile = resolve(this.storage, STORED_MANIFEST);
+    if (givenFile && resolve(givenFile) === storedFile) return given;
+    if (given.isLoaded()) dropOutdatedDownloads(this.storage, given, this.compare);
+    const stored = Manifest.read(storedFile);
+    return stored.isLoaded() ? stored : given;
+  }
+
+  /** Ends with the state "readyToUpdate", "upToDate" or, after a failure, "unchecked". */
+  private async check(): Promise<void> {
+    const versionUrl = this.local.getVersionFileUrl();
+    if (versionUrl) {
+      const version = await this.fetchManifest(versionUrl, "version manifest");
+      if (!version) return;
+      if (this.compare(this.local.getVersion(), version.getVersion()) >= 0) return this.upToDate();
+    }
+    const remote = await this.fetchManifest(this.local.getManifestFileUrl(), "manifest");
+    if (!remote) return;
+    this.remote = remote;
+    if (this.compare(this.local.getVersion(), remote.getVersion()) >= 0) return this.upToDate();
+    this.state = "readyToUpdate";
+    this.download = null;
+    this.emit(UpdateEventCode.NEW_VERSION_FOUND, `version ${remote.getVersion()} found`);
+  }
+
+  private upToDate(): void {
+    this.state = "upToDate";
+    this.dropWork();
+    this.emit(UpdateEventCode.ALREADY_UP_TO_DATE, "already up to date");
+  }
+
+  /** A remote manifest, or null after reporting why there is none (the check is then over). */
+  private async fetchManifest(url: string, what: string): Promise<Manifest | null> {
+    const failed = (code: UpdateEventCode, message: string): null => {
+      this.state = "unchecked";
+      this.dropWork();
+      this.emit(code, message);
+      return null;
+    };
+    if (!isHttps(url)) {
+      warn(`[updater] refused the ${what}: not an HTTPS address: ${url}`);
+      return failed(UpdateEventCode.MANIFEST_NOT_DOWNLOADED, `not an HTTPS address: ${url}`);
+    }
+    const file = join(this.workDir(), what.replace(/\W/g, "-"));
+    const result = await this.transfer(url, file);
+    if (this.stale) return null;
+    if (result.error)
+      return failed(UpdateEventCode.MANIFEST_NOT_DOWNLOADED, `${what} ${url}: ${result.error}`);
+    try {
+      return Manifest.parse(readFileSync(file, "utf8"));
+    } catch (e) {
+      return failed(UpdateEventCode.MANIFEST_NOT_PARSED, `${what} ${url}: ${(e as Error).message}`);
+    } finally {
+      rmSync(file, { force: true });
+    }
+  }
+
+  /** Fetches the files still missing from the download, then applies it or reports the failure. */
+  private async fetchFiles(): Promise<void> {
+    const remote = this.remote;
+    if (!remote) return;
+    this.state = "updating";
+    this.download ??= {
+      entries: [...remote.entries.values()].filter((e) => this.local.entries.get(e.path)?.md5 !== e.md5),
+      done: new Map(),
+      failed: new Set(),
+      inFlightBytes: 0,
+    };
+    const download = this.download;
+    const todo = download.entries.filter((e) => !download.done.has(e.path));
+    const packageUrl = remote.getPackageUrl();
+    if (todo.length > 0 && !isHttps(packageUrl))
+      warn(`[updater] refused the files: not an HTTPS address: ${packageUrl}`);
+    this.queueProgress();
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < todo.length && !this.stale) await this.fetchFile(todo[next++], packageUrl, download);
+    };
+    await Promise.all(Array.from({ length: Math.min(this.maxTasks, todo.length) }, lane));
+    if (this.stale) return;
+    if (download.failed.size > 0) {
+      this.state = "failedToUpdate";
+      this.emit(
+        UpdateEventCode.UPDATE_FAILED,
+        `${download.failed.size} of ${download.entries.length} files failed`,
+      );
+      return;
+    }
+    try {
+      this.apply(remote, download);
+    } catch (e) {
+      this.state = "failedToUpdate";
+      this.emit(
+        UpdateEventCode.UPDATE_FAILED,
+        `the update could not be put in place: ${(e as Error).message}`,
+      );
+      return;
+    }
+    this.local = remote;
+    this.state = "upToDate";
+    this.emit(UpdateEventCode.UPDATE_FINISHED, `version ${remote.getVersion()} is in place`);
+  }
+
+  private async fetchFile(entry: ManifestEntry, packageUrl: string, download: Download): Promise<void> {
+    const fail = (message: string, code: UpdateEventCode = UpdateEventCode.FILE_ERROR): void => {
+      download.failed.add(entry.path);
+      this.emit(code, message, entry.path);
+      this.queueProgress();
+    };
+    const rel = safeRelativePath(entry.path);
+    const dest = rel && insideDir(join(this.workDir(), WORK_FILES), rel);
+    if (!rel || !dest) return fail(`refused: "${entry.path}" is not a path inside the storage directory`);
+    if (!isHttps(packageUrl)) return fail(`refused: not an HTTPS address: ${packageUrl}`);
+    mkdirSync(dirname(dest), { recursive: true });
+    const hash = createHash("md5");
+    let bytes = 0;
+    const result = await this.transfer(packageUrl + encodeURI(rel), dest, (chunk) => {
+      hash.update(chunk);
+      bytes += chunk.length;
+      download.inFlightBytes += chunk.length;
+      this.queueProgress();
+    });
+    download.inFlightBytes -= bytes;
+    if (this.stale) return;
+    const refusal = result.error
+      ? result.error
+      : bytes !== entry.size
+        ? `${bytes} bytes arrived, the manifest says ${entry.size}`
+        : hash.digest("hex") !== entry.md5
+          ? "the MD5 digest does not match the manifest"
+          : !this.verified(dest, entry)
+            ? "the verify callback refused it"
+            : "";
+    if (refusal) {
+      rmSync(dest, { force: true });
+      return fail(refusal);
+    }
+    let placed = [rel];
+    if (entry.compressed) {
+      try {
+        placed = this.unpack(dest, rel);
+      } catch (e) {
+        return fail(`cannot unpack: ${(e as Error).message}`, UpdateEventCode.DECOMPRESS_FAILED);
+      } finally {
+        rmSync(dest, { force: true });
+      }
+    }
+    download.done.set(entry.path, placed);
+    this.emit(UpdateEventCode.FILE_UPDATED, "", entry.path);
+    this.queueProgress();
+  }
+
+  private verified(file: string, entry: ManifestEntry): boolean {
+    const verify = this.verify;
+    if (!verify) return true;
+    try {
+      return verify(file, entry) === true;
+    } catch (e) {
+      warn("[updater] the verify callback failed:", e);
+      return false;
+    }
+  }
+
+  /** Unpacks an archive beside itself in the work folder; the paths of its files, inside the storage directory. */
+  private unpack(archive: string, rel: string): string[] {
+    const folder = rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/") + 1) : "";
+    const placed: string[] = [];
+    for (const member of readZip(archive)) {
+      if (member.name.endsWith("/")) continue;
+      const path = safeRelativePath(folder + member.name);
+      const dest = path && insideDir(join(this.workDir(), WORK_FILES), path);
+      if (!path || !dest) throw new Error(`"${member.name}" is not a path inside the storage directory`);
+      mkdirSync(dirname(dest), { recursive: true });
+      writeFileSync(dest, member.data);
+      placed.push(path);
+    }
+    return placed;
+  }
+
+  /** Moves the download into place (journalled), drops what the new version no longer has, writes the manifest last. */
+  private apply(remote: Manifest, download: Download): void {
+    const work = this.workDir();
+    const before = readInstalled(this.storage);
+    const moves = [...download.done.values()].flat();
+    const moved = new Set(moves);
+    const gone = new Set(download.entries.map((e) => e.path));
+    for (const path of this.local.entries.keys()) if (!remote.entries.has(path)) gone.add(path);
+    const installed: Record<string, string> = {};
+    const removals: string[] = [];
+    for (const [file, source] of Object.entries(before)) {
+      if (!gone.has(source)) installed[file] = source;
+      else if (!moved.has(file)) removals.push(file);
+    }
+    for (const [source, placed] of download.done) for (const file of placed) installed[file] = source;
+    applyPlan(this.storage, work, { manifest: remote.text, moves, removals, installed });
+    this.work = null;
+  }
+
+  private transfer(url: string, file: string, onData?: (chunk: Uint8Array) => void) {
+    const pending = this.http.download?.(url, file, { onData, signal: this.abort.signal });
+    if (!pending) return Promise.resolve({ status: 0, error: "this host cannot download files" });
+    return pending.then((r) => ({
+      status: r.status,
+      error: r.error || (r.status === 200 ? "" : `status ${r.status}`),
+    }));
+  }
+
+  private workDir(): string {
+    this.work ??= newWorkDir(this.storage);
+    return this.work;
+  }
+
+  private dropWork(): void {
+    if (this.work) rmSync(this.work, { recursive: true, force: true });
+    this.work = null;
+  }
+
+  private locate(path: string): string {
+    return isAbsolute(path) ? path : this.files.fullPathForFilename(path);
+  }
+
+  // Events: queued, and handed to the callback one per task; progress is one queued event at most,
+  // carrying the figures of the moment it is delivered.
+
+  private emit(code: UpdateEventCode, message: string, assetId = ""): void {
+    this.queue.push(() => this.event(code, message, assetId));
+    this.deliverSoon();
+  }
+
+  private queueProgress(): void {
+    if (this.progressQueued) return;
+    this.progressQueued = true;
+    this.queue.push(() => {
+      this.progressQueued = false;
+      return this.event(UpdateEventCode.PROGRESS, "", "");
+    });
+    this.deliverSoon();
+  }
+
+  private deliverSoon(): void {
+    if (this.delivering) return;
+    this.delivering = true;
+    void trackPending(new Promise<void>((r) => setImmediate(r))).then(() => {
+      this.delivering = false;
+      const next = this.queue.shift();
+      if (this.stale) {
+        this.queue.length = 0;
+        return;
+      }
+      // Made even when nobody listens, so that a dropped progress event lets the next one be queued.
+      const event = next?.();
+      const callback = this.callback;
+      if (event && callback) guard(callback, "content updater event")(event);
+      if (this.queue.length > 0) this.deliverSoon();
+    });
+  }
+
+  private event(code: UpdateEventCode, message: string, assetId: string): UpdateEvent {
+    const d = this.download;
+    const totalFiles = d?.entries.length ?? 0;
+    const totalBytes = d?.entries.reduce((sum, e) => sum + e.size, 0) ?? 0;
+    const downloadedFiles = d?.done.size ?? 0;
+    let downloadedBytes = d?.inFlightBytes ?? 0;
+    for (const e of d?.entries ?? []) if (d?.done.has(e.path)) downloadedBytes += e.size;
+    const percentByFile = totalFiles > 0 ? downloadedFiles / totalFiles : 1;
+    return {
+      code,
+      message,
+      assetId,
+      percent: totalBytes > 0 ? Math.min(1, downloadedBytes / totalBytes) : percentByFile,
+      percentByFile,
+      downloadedBytes,
+      totalBytes,
+      downloadedFiles,
+      totalFiles,
+    };
+  }
+}
