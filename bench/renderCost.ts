@@ -9,6 +9,7 @@ import { rolldown } from "rolldown";
 import { launchBrowser } from "../tests/e2e/browser/harness.ts";
 import { ROOT } from "../tools/build.ts";
 import { type FrameTimes, HEIGHT, WIDTH } from "./render/stage.ts";
+import { median } from "./stats.ts";
 
 /** Served by the page's request handler, not by a server: nothing listens there. */
 const ORIGIN = "http://localhost:9";
@@ -82,22 +83,16 @@ export async function renderCosts(counts: number[]): Promise<RenderCost[]> {
         sprites,
         warmUp + measured,
       ] as const);
-      const median = (xs: number[]) => medianOf(xs.slice(warmUp));
+      const after = (xs: number[]) => median(xs.slice(warmUp));
       out.push({
         sprites,
-        engineMs: median(times.engine),
-        bareMs: median(times.bare),
-        peerMs: median(times.peer),
+        engineMs: after(times.engine),
+        bareMs: after(times.bare),
+        peerMs: after(times.peer),
       });
     }
     return out;
   } finally {
     await browser.close();
   }
-}
-
-function medianOf(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -28,20 +28,36 @@ export async function readSettings(): Promise<AppSettings> {
   return JSON.parse(await platform().content.readText("settings.json")) as AppSettings;
 }
 
-/** Loads the boot bundles one after the other, then opens the launch scene. False when a step failed. */
+/**
+ * Loads the boot bundles (their files read all at once, their scripts run in their listed order),
+ * then opens the launch scene; while it runs, the boot bundles' other scenes are read with what they
+ * show, ready for when the launch scene asks for one. False when a step failed.
+ */
 export async function bootApp(settings: AppSettings): Promise<boolean> {
   moduleRegistry.defineInstance("engine", engine);
   view.setDesignResolutionSize(settings.designWidth, settings.designHeight);
   assetManager.downloader.maxConcurrency = settings.maxConcurrency;
   assetManager.setBundleFolders(settings.bundles);
   try {
+    assetManager.prefetchBundles(settings.bootBundles);
     for (const name of settings.bootBundles) await assetManager.loadBundleAsync(name);
   } catch (e) {
     // A restart during the boot ends this boot quietly: the new one is under way.
     if (!(e instanceof StaleRunError)) error("[boot] a boot bundle failed to load:", e);
     return false;
   }
-  return director.loadScene(settings.launchScene);
+  return director.loadScene(settings.launchScene, (err) => {
+    if (!err) preloadOtherScenes(settings);
+  });
+}
+
+function preloadOtherScenes(settings: AppSettings): void {
+  for (const name of settings.bootBundles) {
+    const bundle = assetManager.getBundle(name);
+    for (const scene of Object.keys(bundle?.config.scenes ?? {})) {
+      if (scene !== settings.launchScene) bundle?.preloadScene(scene);
+    }
+  }
 }
 
 /** Forgets everything the running app made: scenes, timers, tweens, bundles, modules. */

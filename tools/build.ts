@@ -16,6 +16,7 @@ import {
 } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
+import { addBootPreloads } from "./bootPreload.ts";
 import {
   type BundleDefinition,
   type BundleSource,
@@ -86,6 +87,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
       extraAssets: src.def.name === "resources" ? await fonts(outDir, sources) : undefined,
     });
   }
+  if (!native && existsSync(join(outDir, "index.html"))) addBootPreloads(outDir);
   // Last, once every file it lists is in place.
   const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
   writeShippedManifests(outDir, updateServerUrl);

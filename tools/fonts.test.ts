@@ -40,7 +40,7 @@ describe("collectGlyphs", () => {
         // biome-ignore lint/suspicious/noTemplateCurlyInString: source text of a template literal
         "const c = `开${a + '始'}${ { k: 1 }.k }局${`内`}尾`;",
         'const re = /["\'`]/g; const half = 4 / 2; const d = "远";',
-        'const e = "\\u6e38\\u{620F}\\n";',
+        'const e = "\\u6e38\\u{620F}\\n\\uFEFF";', // a byte-order mark draws nothing
         "const f = '未闭合",
         "const g = '子';",
       ].join("\n"),

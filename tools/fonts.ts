@@ -126,9 +126,12 @@ function readEscape(src: string, i: number, out: Set<number>): number {
   return i + hex[0].length;
 }
 
+/** Characters that draw nothing: controls (line breaks, tabs…) and format marks such as the byte-order mark. */
+const UNDRAWN = /^[\p{Cc}\p{Cf}]$/u;
+
 function addChar(out: Set<number>, code: number): void {
   const surrogate = code >= 0xd800 && code <= 0xdfff;
-  if (code >= 0x20 && code <= 0x10ffff && !surrogate) out.add(code); // line breaks and tabs draw nothing
+  if (code <= 0x10ffff && !surrogate && !UNDRAWN.test(String.fromCodePoint(code))) out.add(code);
 }
 
 function regexEnd(src: string, i: number): number {

@@ -54,6 +54,25 @@ export class AssetManager {
     return p;
   }
 
+  /**
+   * Starts reading the configs and entry scripts of the app's bundles of these names all at once,
+   * so that loading them one after the other then waits for no download in turn.
+   */
+  prefetchBundles(names: readonly string[]): void {
+    for (const request of names) {
+      const name = this.folders.get(request) ?? request;
+      if (this.bundles.has(name) || isAddress(name)) continue;
+      const base = `assets/${name}`;
+      this.downloader
+        .prefetch(`${base}/config.json`)
+        .then((text) => {
+          if (readConfig(text, base).scripts)
+            this.downloader.prefetch(`${base}/index.js`).catch(() => undefined);
+        })
+        .catch(() => undefined); // the load itself reports what failed
+    }
+  }
+
   /** Forgets a bundle (its assets should be released first); its next load reads it again. */
   removeBundle(bundle: Bundle): void {
     if (this.bundles.get(bundle.name) === bundle) this.bundles.delete(bundle.name);

@@ -1,5 +1,6 @@
 import { currentRun } from "../core/appRun.ts";
 import { trackPending } from "../core/pending.ts";
+import { platform } from "../platform/Platform.ts";
 import { guard } from "../platform/services.ts";
 import {
   type Asset,
@@ -27,6 +28,8 @@ export type BundleLookup = (name: string) => Bundle | null;
 /** A loaded bundle: its config, its assets by path, loaded on demand and kept until released. */
 export class Bundle {
   private cache = new Map<string, Promise<Asset>>();
+  /** Scenes read ahead of their use by `preloadScene`, each handed to the next load of it. */
+  private preloaded = new Map<string, Promise<SceneAsset>>();
 
   constructor(
     readonly name: string,
@@ -118,7 +121,25 @@ export class Bundle {
     return p as Promise<InstanceType<T>>;
   }
 
+  /**
+   * Reads a scene's data and loads what it refers to ahead of its use (the images start arriving);
+   * the next load of the scene takes the result.
+   */
+  preloadScene(name: string): void {
+    if (this.preloaded.has(name)) return;
+    const p = this.loadSceneAsync(name);
+    this.preloaded.set(name, p);
+    // A failed preload is dropped, so that the real load tries again.
+    p.catch(() => {
+      if (this.preloaded.get(name) === p) this.preloaded.delete(name);
+    });
+  }
   loadSceneAsync(name: string): Promise<SceneAsset> {
+    const early = this.preloaded.get(name);
+    if (early) {
+      this.preloaded.delete(name);
+      return early;
+    }
     const file = ownEntry(this.config.scenes, name);
     if (!file) return Promise.reject(new Error(`bundle "${this.name}" has no scene "${name}"`));
     return trackPending(
@@ -135,6 +156,7 @@ export class Bundle {
     for (const a of this.loaded.values()) a._release();
     this.loaded.clear();
     this.cache.clear();
+    this.preloaded.clear();
   }
 
   private async create(path: string, type?: AssetType): Promise<Asset> {
@@ -157,6 +179,7 @@ export class Bundle {
     switch (entry.type) {
       case "ImageAsset": {
         const image = new ImageAsset(this.fileUrl(entry.file), entry.width, entry.height);
+        platform().content.prefetchImage?.(image.url);
         return wanted === SpriteFrame ? new SpriteFrame(this.named(image, path)) : image;
       }
       case "SpriteAtlas": {

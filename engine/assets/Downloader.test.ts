@@ -38,3 +38,32 @@ it.each([0, -2, Number.NaN, 2.5, Number.POSITIVE_INFINITY, "15" as unknown as nu
     ]);
   },
 );
+
+it("hands a prefetched file to the next read of it, and reads a failed prefetch again", async () => {
+  const reads: string[] = [];
+  let fail = true;
+  new HeadlessHost({
+    contentRoot: "/nonexistent",
+    overrides: {
+      content: {
+        readText: async (p) => {
+          reads.push(p);
+          if (p === "bad" && fail) throw new Error("offline");
+          return `text of ${p}`;
+        },
+        resolveUrl: (p) => p,
+      },
+    },
+  });
+  const d = new Downloader();
+  d.prefetch("a");
+  d.prefetch("a");
+  await expect(d.prefetch("bad")).rejects.toThrow("offline");
+  fail = false;
+  expect(await d.fetchText("a")).toBe("text of a");
+  expect(await d.fetchText("bad")).toBe("text of bad");
+  expect(reads).toEqual(["a", "bad", "bad"]);
+  // Taken once: a later read goes to the file again.
+  await d.fetchText("a");
+  expect(reads).toEqual(["a", "bad", "bad", "a"]);
+});

@@ -13,6 +13,8 @@ export class Downloader {
   private queue: (() => void)[] = [];
   /** Entry scripts by the address they were read from, with the bundle each belongs to. */
   private scripts = new Map<string, { bundle: string; text: string }>();
+  /** Texts fetched ahead of their use, each handed to the next read of its address. */
+  private early = new Map<string, Promise<string>>();
   /** The largest number of downloads seen under way at once (for tests and benchmarks). */
   peakConcurrency = 0;
 
@@ -32,7 +34,27 @@ export class Downloader {
     this.limit = DEFAULT_CONCURRENCY;
   }
 
+  /** Starts reading a file now; the next `fetchText` of the same address takes what it reads. */
+  prefetch(pathOrUrl: string): Promise<string> {
+    let p = this.early.get(pathOrUrl);
+    if (!p) {
+      const read = this.fetchText(pathOrUrl);
+      this.early.set(pathOrUrl, read);
+      // A failed early read is dropped, so that the real read tries again.
+      read.catch(() => {
+        if (this.early.get(pathOrUrl) === read) this.early.delete(pathOrUrl);
+      });
+      p = read;
+    }
+    return p;
+  }
+
   fetchText(pathOrUrl: string): Promise<string> {
+    const early = this.early.get(pathOrUrl);
+    if (early) {
+      this.early.delete(pathOrUrl);
+      return early;
+    }
     return trackPending(
       new Promise<string>((resolve, reject) => {
         const run = () => {
@@ -65,6 +87,7 @@ export class Downloader {
 
   reset(): void {
     this.scripts.clear();
+    this.early.clear();
     this.peakConcurrency = 0;
   }
 

@@ -90,6 +90,8 @@ export interface ContentSource {
   readText(pathOrUrl: string): Promise<string>;
   /** The address a host gives to a renderer or audio output for a content file. */
   resolveUrl(pathOrUrl: string): string;
+  /** A drawing host starts fetching and decoding an image it is about to draw (the asset of it was made). */
+  prefetchImage?(pathOrUrl: string): void;
 }
 
 /**

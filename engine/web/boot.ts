@@ -24,6 +24,7 @@ async function start(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const platform = webPlatform();
   const renderer = new Renderer(canvas, platform.content.resolveUrl);
+  platform.content.prefetchImage = (url) => renderer.images.prefetch(url);
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
   setAudioOutput(
