@@ -18,5 +18,10 @@ export default defineConfig(({ command }) => ({
     // The bundles live under assets/<name>/; the page's own files keep out of their way.
     assetsDir: "web",
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // The entry goes into the page itself (tools/bootPack.ts), so it is written beside the page and
+      // its imports of the page's other files are relative to the page.
+      output: { entryFileNames: "[name]-[hash].js" },
+    },
   },
 }));

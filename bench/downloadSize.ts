@@ -1,7 +1,8 @@
 /**
  * What the browser downloads up to the hall, gzipped: the production page (HTML, JS, CSS) and the
  * files of the boot bundles `resources` and `main` (fonts included) that the boot, the launch scene
- * and the hall ask for. Measured in the system's Chromium against a production build; the sample
+ * and the hall ask for (the page holds most of them). Measured in the system's Chromium against a
+ * production build; the sample
  * bundles that the hall preloads on browser builds do not count.
  */
 import { readFileSync } from "node:fs";
@@ -13,8 +14,9 @@ import { startServer } from "../tools/serve.ts";
 
 const BENCH_APP = join(ROOT, "dist", "bench-app");
 const COUNTED = /^\/(index\.html|settings\.json|web\/|assets\/(resources|main)\/)/;
-const HALL_SCENE = "/assets/main/scenes/hall.json";
-/** The hall counts as shown once the network has been quiet this long after its scene arrived. */
+/** The hall logs this as it loads (the production page has no inspection hook). */
+const HALL_LOADED = "HallScene onLoad";
+/** The hall counts as shown once the network has been quiet this long after it loaded. */
 const QUIET_MS = 1000;
 
 export interface DownloadedFile {
@@ -38,7 +40,10 @@ export async function downloadsUpToHall(): Promise<DownloadedFile[]> {
     page.on("requestfinished", () => {
       lastActivity = Date.now();
     });
-    const hall = page.waitForResponse((r) => new URL(r.url()).pathname === HALL_SCENE, { timeout: 30_000 });
+    const hall = page.waitForEvent("console", {
+      predicate: (m) => m.text().includes(HALL_LOADED),
+      timeout: 30_000,
+    });
     await page.goto(server.url);
     await hall;
     while (Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 100));

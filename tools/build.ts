@@ -16,7 +16,7 @@ import {
 } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
-import { addBootPreloads } from "./bootPreload.ts";
+import { packPage } from "./bootPack.ts";
 import {
   type BundleDefinition,
   type BundleSource,
@@ -83,7 +83,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
   for (const src of sources) {
     await buildBundle(src, { root: ROOT, outDir, scriptOwners, extraAssets: faces.get(src.def.name) });
   }
-  if (!native && existsSync(join(outDir, "index.html"))) addBootPreloads(outDir);
+  if (!native && existsSync(join(outDir, "index.html"))) packPage(outDir);
   // Last, once every file it lists is in place.
   const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
   writeShippedManifests(outDir, updateServerUrl);

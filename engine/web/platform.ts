@@ -2,8 +2,14 @@
 import { KeptStorage } from "../platform/KeptStorage.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import type { HttpRequest, HttpResponse, OperatingSystem, Platform, Storage } from "../platform/Platform.ts";
+import { PAGE_PACK_ID, type PackData, PackedFiles } from "./packs.ts";
 
+/** Content files are read from the page's packs where they hold them, else fetched. */
 export function webPlatform(): Platform {
+  const address = (pathOrUrl: string) => new URL(pathOrUrl, document.baseURI).href;
+  const packs = new PackedFiles(address, fetchText);
+  const inline = document.getElementById(PAGE_PACK_ID)?.textContent;
+  if (inline) packs.add(JSON.parse(inline) as PackData);
   return {
     files: null,
     isNative: false,
@@ -38,12 +44,14 @@ export function webPlatform(): Platform {
     },
     http: { send: fetchRequest },
     content: {
-      async readText(pathOrUrl) {
-        const res = await fetch(pathOrUrl);
-        if (!res.ok) throw new Error(`GET ${pathOrUrl}: status ${res.status}`);
-        return res.text();
+      readText(pathOrUrl) {
+        const href = address(pathOrUrl);
+        return packs.text(href) ?? fetchText(href);
       },
-      resolveUrl: (pathOrUrl) => new URL(pathOrUrl, document.baseURI).href,
+      resolveUrl(pathOrUrl) {
+        const href = address(pathOrUrl);
+        return packs.url(href) ?? href;
+      },
     },
     openURL: (url) => {
       window.open(url, "_blank", "noopener");
@@ -60,6 +68,12 @@ export function osFromUserAgent(ua: string, maxTouchPoints = 0): OperatingSystem
   if (/Windows/i.test(ua)) return "Windows";
   if (/Linux|X11|CrOS/i.test(ua)) return "Linux";
   return "Unknown";
+}
+
+async function fetchText(address: string): Promise<string> {
+  const res = await fetch(address);
+  if (!res.ok) throw new Error(`GET ${address}: status ${res.status}`);
+  return res.text();
 }
 
 /** A time-out, a refused address or a network failure answers status 0. */

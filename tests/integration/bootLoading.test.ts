@@ -1,11 +1,11 @@
 /**
  * The boot's downloads: the boot bundles read at once, the launch scene's other-scene neighbours
- * read with their images while it runs, and the build's early-download hints for the page.
+ * read with their images while it runs, and what the build packs for the page.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { fileContent, HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
-import { bootPreloads } from "../../tools/bootPreload.ts";
+import { bootFiles, scenePacks } from "../../tools/bootPack.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
 let host: HeadlessHost | undefined;
@@ -60,21 +60,45 @@ describe("the boot's downloads", () => {
     expect(reads.slice(before).filter((r) => r.startsWith("assets/main/"))).toEqual([]);
   });
 
-  it("names for the page what the first frame waits for, and the launch scene's images", () => {
-    const hints = bootPreloads(TEST_APP);
-    const of = (as: string) => hints.filter((h) => h.as === as).map((h) => h.href);
-    expect(of("fetch")).toEqual(
+  it("packs into the page what the first frame waits for, and each other boot scene's reads apart", () => {
+    const boot = bootFiles(TEST_APP);
+    expect(boot).toEqual(
       expect.arrayContaining([
         "settings.json",
         "assets/resources/config.json",
         "assets/main/config.json",
         "assets/main/index.js",
         "assets/main/scenes/login.json",
+        "assets/resources/project.manifest", // the update view refers to it
+        "assets/resources/fonts/GameSans-400.woff2",
+        "assets/main/art/login_bg.svg",
       ]),
     );
-    expect(of("font").length).toBeGreaterThan(0);
-    expect(of("image")).toContain("assets/main/art/login_bg.svg");
-    expect(of("image")).not.toContain("assets/main/art/hall_bg.svg");
-    expect(new Set(hints.map((h) => h.href)).size).toBe(hints.length);
+    expect(boot.filter((f) => f.includes("fonts/"))).toEqual(["assets/resources/fonts/GameSans-400.woff2"]);
+    expect(boot).not.toContain("assets/main/art/hall_bg.svg");
+    expect(new Set(boot).size).toBe(boot.length);
+
+    const packs = scenePacks(TEST_APP);
+    expect(packs.map((p) => p.scene)).toEqual(["hall"]);
+    // Through the scene's prefabs and the other bundle's atlas.
+    expect(packs[0].files).toEqual(
+      expect.arrayContaining([
+        "assets/main/scenes/hall.json",
+        "assets/main/prefabs/SubGameItem.json",
+        "assets/main/art/item_bg.svg",
+        "assets/main/art/hall_bg.svg",
+        "assets/resources/Altas/icons/tetris.svg",
+      ]),
+    );
+  });
+
+  it("has the hall read only packed files while the bar runs", async () => {
+    const packed = new Set([...bootFiles(TEST_APP), ...scenePacks(TEST_APP).flatMap((p) => p.files)]);
+    const { host: h, reads, images } = recordingHost();
+    expect(await h.boot()).toBe(true);
+    await h.until(() => h.sceneName === "hall", 200);
+    await h.step(5);
+    const boot = (f: string) => /^(settings\.json|assets\/(main|resources)\/)/.test(f);
+    expect([...reads, ...images].filter((f) => boot(f) && !packed.has(f))).toEqual([]);
   });
 });

@@ -1,0 +1,158 @@
+/**
+ * The web page's packs. Everything the first frame waits for (the settings, the boot bundles'
+ * configs, entry scripts and eager font faces, the launch scene's data and every file loading it
+ * reads, its images included) goes into index.html, together with the page's own script, so that
+ * the first frame needs no download after the page. Each other scene of the boot bundles (the hall)
+ * gets one pack file, web/<scene>.pack.json, of the files loading it reads; the page names it as an
+ * early download and lists its files, so that the browser reads them from it while the launch scene
+ * runs. Many small files compress far better together than one by one.
+ */
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { extname, join } from "node:path";
+import type { AssetEntry, BundleConfig } from "../engine/assets/bundleConfig.ts";
+import { collectAssetRefs, type NodeData } from "../engine/assets/sceneData.ts";
+import type { AppSettings } from "../engine/boot.ts";
+import { PAGE_PACK_ID, type PackData } from "../engine/web/packs.ts";
+
+const BINARY = [".woff2", ".png", ".mp3", ".wav"];
+
+/** The built app in a folder, its bundles' configs read as they are needed. */
+class BuiltApp {
+  private configs = new Map<string, BundleConfig>();
+  readonly settings: AppSettings;
+
+  constructor(readonly dir: string) {
+    this.settings = this.json("settings.json") as AppSettings;
+  }
+
+  json(file: string): unknown {
+    return JSON.parse(readFileSync(join(this.dir, file), "utf8"));
+  }
+
+  config(bundle: string): BundleConfig {
+    let c = this.configs.get(bundle);
+    if (!c) {
+      c = this.json(`assets/${bundle}/config.json`) as BundleConfig;
+      this.configs.set(bundle, c);
+    }
+    return c;
+  }
+}
+
+/** Files the boot reads before the first frame, relative to the page, in the order it asks for them. */
+export function bootFiles(dir: string): string[] {
+  const app = new BuiltApp(dir);
+  const out = new Set(["settings.json"]);
+  for (const name of app.settings.bootBundles) {
+    const config = app.config(name);
+    out.add(`assets/${name}/config.json`);
+    if (config.scripts) out.add(`assets/${name}/index.js`);
+    for (const entry of Object.values(config.assets)) {
+      if (entry.type === "FontAsset" && !entry.lazy) out.add(`assets/${name}/${entry.file}`);
+    }
+  }
+  const launch = bootScenes(app).find((s) => s.scene === app.settings.launchScene);
+  if (launch) for (const file of sceneReads(app, launch.bundle, launch.file)) out.add(file);
+  return [...out];
+}
+
+/** The boot bundles' scenes other than the launch scene, each with the files loading it reads. */
+export function scenePacks(dir: string): { scene: string; files: string[] }[] {
+  const app = new BuiltApp(dir);
+  return bootScenes(app)
+    .filter((s) => s.scene !== app.settings.launchScene)
+    .map((s) => ({ scene: s.scene, files: sceneReads(app, s.bundle, s.file) }));
+}
+
+function bootScenes(app: BuiltApp): { bundle: string; scene: string; file: string }[] {
+  return app.settings.bootBundles.flatMap((bundle) =>
+    Object.entries(app.config(bundle).scenes).map(([scene, file]) => ({
+      bundle,
+      scene,
+      file: `assets/${bundle}/${file}`,
+    })),
+  );
+}
+
+/** A scene's or prefab's data file and the files of the assets it refers to, through its prefabs. */
+function sceneReads(app: BuiltApp, bundle: string, file: string, out = new Set<string>()): string[] {
+  out.add(file);
+  // A scene's data is a root node's data without components of its own.
+  for (const ref of collectAssetRefs([app.json(file) as NodeData])) {
+    const owner = ref.bundle ?? bundle;
+    for (const f of assetFiles(app.config(owner), ref.$asset)) {
+      const path = `assets/${owner}/${f.file}`;
+      if (out.has(path)) continue;
+      if (f.prefab) sceneReads(app, owner, path, out);
+      else out.add(path);
+    }
+  }
+  return [...out];
+}
+
+/** The files an asset path of a bundle is read from (a sprite frame's image, an atlas's frames, a data file). */
+function assetFiles(config: BundleConfig, path: string): { file: string; prefab?: boolean }[] {
+  const entryOf = (p: string): AssetEntry | undefined =>
+    Object.hasOwn(config.assets, p) ? config.assets[p] : undefined;
+  const entry = entryOf(path) ?? entryOf(path.replace(/\/(spriteFrame|texture)$/, ""));
+  switch (entry?.type) {
+    case "ImageAsset":
+    case "JsonAsset":
+    case "TextAsset":
+      return [{ file: entry.file }];
+    case "Prefab":
+      return [{ file: entry.file, prefab: true }];
+    case "SpriteAtlas":
+      return Object.values(entry.frames).flatMap((p) => assetFiles(config, p));
+    default:
+      return []; // audio and fonts are not read by a scene's load
+  }
+}
+
+function pack(dir: string, files: readonly string[]): PackData {
+  const out: PackData = { text: {}, binary: {} };
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    if (BINARY.includes(extname(file))) out.binary[file] = bytes.toString("base64");
+    else out.text[file] = bytes.toString("utf8");
+  }
+  return out;
+}
+
+/** Script text that an HTML parser reads to its end: nothing in it closes the element or opens a comment. */
+const inScriptElement = (text: string): string =>
+  text.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--");
+
+/**
+ * Writes the packs of the built app in `dir` and puts the page's script and its pack into
+ * index.html, with an early download of each scene pack.
+ */
+export function packPage(dir: string): void {
+  const page = join(dir, "index.html");
+  let html = readFileSync(page, "utf8");
+  const boot = bootFiles(dir);
+  const inBoot = new Set(boot);
+  const pagePack = pack(dir, boot);
+  pagePack.packs = {};
+  const hints: string[] = [];
+  for (const { scene, files } of scenePacks(dir)) {
+    const path = `web/${scene}.pack.json`;
+    const own = files.filter((f) => !inBoot.has(f));
+    writeFileSync(join(dir, path), JSON.stringify(pack(dir, own)));
+    pagePack.packs[path] = own;
+    hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin />`);
+  }
+  const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
+  if (!script) throw new Error("index.html has no module script of its own to put into the page");
+  const code = readFileSync(join(dir, script[1]), "utf8");
+  rmSync(join(dir, script[1]));
+  const body =
+    `<script type="application/json" id="${PAGE_PACK_ID}">${inScriptElement(JSON.stringify(pagePack))}</script>\n` +
+    `    <script type="module">${inScriptElement(code)}</script>\n`;
+  // Replaced by functions: a replacement string would read "$&" and the like in the code.
+  html = html
+    .replace(script[0], () => "")
+    .replace("</head>", () => `  ${hints.join("\n    ")}\n  </head>`)
+    .replace("</body>", () => `  ${body}  </body>`);
+  writeFileSync(page, html);
+}
