@@ -1,19 +1,38 @@
 /** The web page's build: index.html and the browser host, into the app folder's web/. */
-import { type Alias, defineConfig } from "vite";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { type Alias, defineConfig, type Plugin } from "vite";
 import unitConfig from "./vitest.config.ts";
+
+const HOWLER = "\0howler";
+
+/**
+ * The audio output uses howler's core only (its default entry adds the unused spatial plugin). The
+ * core is a script that hands its classes to a free `exports`; given one of its own here, it becomes
+ * a plain module, which needs no CommonJS helper from the page's script. Files loaded apart from the
+ * page cannot import that script: it is put into the page itself (tools/bootPack.ts).
+ */
+const howlerCore: Plugin = {
+  name: "howler-core",
+  enforce: "pre",
+  resolveId: (id) => (id === "howler" ? HOWLER : null),
+  load(id) {
+    if (id !== HOWLER) return null;
+    const core = readFileSync(
+      createRequire(import.meta.url).resolve("howler/dist/howler.core.min.js"),
+      "utf8",
+    );
+    return `const exports = {};\n${core}\nexport const { Howl, Howler } = exports;\n`;
+  },
+};
 
 export default defineConfig(({ command }) => ({
   // Relative addresses, so the page works from any folder of a server.
   base: "./",
   // The development server takes the bundles and settings of the last build.
   publicDir: command === "serve" ? "dist/app" : false,
-  resolve: {
-    alias: [
-      ...(unitConfig.resolve!.alias as Alias[]),
-      // The audio output uses howler's core only; its default entry adds the unused spatial plugin.
-      { find: /^howler$/, replacement: "howler/dist/howler.core.min.js" },
-    ],
-  },
+  resolve: { alias: unitConfig.resolve!.alias as Alias[] },
+  plugins: [howlerCore],
   build: {
     // The bundles live under assets/<name>/; the page's own files keep out of their way.
     assetsDir: "web",

@@ -7,7 +7,7 @@
  * early download and lists its files, so that the browser reads them from it while the launch scene
  * runs. Many small files compress far better together than one by one.
  */
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { AssetEntry, BundleConfig } from "../engine/assets/bundleConfig.ts";
 import { collectAssetRefs, type NodeData } from "../engine/assets/sceneData.ts";
@@ -144,8 +144,15 @@ export function packPage(dir: string): void {
   }
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
   if (!script) throw new Error("index.html has no module script of its own to put into the page");
-  const code = readFileSync(join(dir, script[1]), "utf8");
-  rmSync(join(dir, script[1]));
+  const entry = script[1];
+  const code = readFileSync(join(dir, entry), "utf8");
+  rmSync(join(dir, entry));
+  // The page's other scripts cannot import its script: there is no such file any more.
+  for (const file of readdirSync(join(dir, "web")).filter((f) => f.endsWith(".js"))) {
+    if (readFileSync(join(dir, "web", file), "utf8").includes(entry)) {
+      throw new Error(`web/${file} imports the page's own script ${entry}: hand it what it needs instead`);
+    }
+  }
   const body =
     `<script type="application/json" id="${PAGE_PACK_ID}">${inScriptElement(JSON.stringify(pagePack))}</script>\n` +
     `    <script type="module">${inScriptElement(code)}</script>\n`;

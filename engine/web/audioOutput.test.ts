@@ -61,7 +61,10 @@ beforeEach(() => {
 
 describe("howler output", () => {
   it("keeps one sound object per clip file at its resolved address, and starts a fresh sound each play", () => {
-    const out = howlerOutput((p) => `/app/${p}`);
+    const out = howlerOutput(
+      (p) => `/app/${p}`,
+      () => {},
+    );
     out.play(click, opts({ volume: 0.4 }));
     out.play(click, opts());
     out.play(music, opts({ loop: true }));
@@ -82,7 +85,10 @@ describe("howler output", () => {
   });
 
   it("reports the end of a clip that does not loop once, and never that of a loop", () => {
-    const out = howlerOutput((p) => p);
+    const out = howlerOutput(
+      (p) => p,
+      () => {},
+    );
     const once = opts();
     const looped = opts({ loop: true });
     const a = out.play(click, once);
@@ -96,7 +102,10 @@ describe("howler output", () => {
   });
 
   it("stops, pauses and resumes its own sound only, and a stopped sound reports no end", () => {
-    const out = howlerOutput((p) => p);
+    const out = howlerOutput(
+      (p) => p,
+      () => {},
+    );
     const o = opts();
     const p = out.play(click, o);
     const howl = FakeHowl.made[0];

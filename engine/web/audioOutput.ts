@@ -1,14 +1,20 @@
 /** The browser's audio output: clips play through howler, one sound object per clip file. */
 import { Howl } from "howler";
 import type { AudioClip } from "../assets/assets.ts";
-import { warn } from "../platform/services.ts";
 import type { AudioOutput, AudioPlayback } from "../ui/AudioSource.ts";
 
 /** Howler's name for the whole of a file; asking for it by name always starts a fresh sound. */
 const WHOLE_FILE = "__default";
 
-/** `resolveUrl` turns a clip's path in the built app into the address the browser fetches. */
-export function howlerOutput(resolveUrl: (path: string) => string): AudioOutput {
+/**
+ * `resolveUrl` turns a clip's path in the built app into the address the browser fetches; `warn`
+ * reports a file that does not load. (This file is loaded apart from the page's script, so it takes
+ * the engine's services as arguments rather than importing a second copy of them.)
+ */
+export function howlerOutput(
+  resolveUrl: (path: string) => string,
+  warn: (...args: unknown[]) => void,
+): AudioOutput {
   const sounds = new Map<string, Howl>();
   const soundOf = (clip: AudioClip): Howl => {
     let howl = sounds.get(clip.url);

@@ -1,10 +1,15 @@
 /** The browser's music output: tracks stream through howler's HTML5 audio, so they start before they are fully loaded. */
 import { Howl } from "howler";
-import { warn } from "../platform/services.ts";
 import type { MusicOutput, MusicStream } from "../ui/MusicPlayer.ts";
 
-/** `resolveUrl` turns a track's path in the built app into the address the browser fetches. */
-export function howlerStreamOutput(resolveUrl: (path: string) => string): MusicOutput {
+/**
+ * `resolveUrl` turns a track's path in the built app into the address the browser fetches; `warn`
+ * reports a file that does not load (taken as an argument, as in audioOutput.ts).
+ */
+export function howlerStreamOutput(
+  resolveUrl: (path: string) => string,
+  warn: (...args: unknown[]) => void,
+): MusicOutput {
   return {
     open(sources, loop): MusicStream {
       const howl = new Howl({

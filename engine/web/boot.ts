@@ -8,7 +8,7 @@ import { bootApp, readSettings } from "../boot.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
 import { setPlatform } from "../platform/Platform.ts";
-import { error } from "../platform/services.ts";
+import { error, warn } from "../platform/services.ts";
 import { setAudioOutput } from "../ui/AudioSource.ts";
 import { setMusicOutput } from "../ui/MusicPlayer.ts";
 import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
@@ -28,11 +28,13 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
   setAudioOutput(
-    deferredOutput(() => import("./audioOutput.ts").then((m) => m.howlerOutput(platform.content.resolveUrl))),
+    deferredOutput(() =>
+      import("./audioOutput.ts").then((m) => m.howlerOutput(platform.content.resolveUrl, warn)),
+    ),
   );
   setMusicOutput(
     deferredMusicOutput(() =>
-      import("./audioStream.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl)),
+      import("./audioStream.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
     ),
   );
   renderer.fit();
