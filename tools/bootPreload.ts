@@ -29,7 +29,8 @@ export function bootPreloads(outDir: string): Preload[] {
     out.push({ href: `assets/${name}/config.json`, as: "fetch" });
     if (config.scripts) out.push({ href: `assets/${name}/index.js`, as: "fetch" });
     for (const entry of Object.values(config.assets)) {
-      if (entry.type === "FontAsset") out.push({ href: `assets/${name}/${entry.file}`, as: "font" });
+      if (entry.type === "FontAsset" && !entry.lazy)
+        out.push({ href: `assets/${name}/${entry.file}`, as: "font" });
     }
   }
   const home = [...configs].find(([, c]) => Object.hasOwn(c.scenes, settings.launchScene));

@@ -1,5 +1,5 @@
 /**
- * Builds the app: every bundle under assets/<name>/, the fonts into the `resources` bundle, and
+ * Builds the app: every bundle under assets/<name>/ with the font faces it draws with, and
  * settings.json; the browser build adds the web page and its engine (Vite), the native build (the
  * package of the Node host) the store builds' ad settings instead, which no browser is served.
  * `tsx tools/build.ts [--native] [--production]` builds dist/app, or dist/native with --native;
@@ -79,13 +79,9 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
       scriptOwners.set(file, src.def.name);
     }
   }
+  const faces = await fonts(outDir, sources, settings.bootBundles);
   for (const src of sources) {
-    await buildBundle(src, {
-      root: ROOT,
-      outDir,
-      scriptOwners,
-      extraAssets: src.def.name === "resources" ? await fonts(outDir, sources) : undefined,
-    });
+    await buildBundle(src, { root: ROOT, outDir, scriptOwners, extraAssets: faces.get(src.def.name) });
   }
   if (!native && existsSync(join(outDir, "index.html"))) addBootPreloads(outDir);
   // Last, once every file it lists is in place.
@@ -98,22 +94,63 @@ export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | n
   return findCycle(new Map(defs.map((d) => [d.name, d.deps ?? []])));
 }
 
-/** Subsets the shipped font to the characters the sources use, into resources/fonts/. */
-async function fonts(outDir: string, sources: BundleSource[]): Promise<Record<string, AssetEntry>> {
-  const dir = join(outDir, "assets", "resources", "fonts");
-  const faces = await buildFonts(dir, collectGlyphs([...sources.map((s) => s.dir), join(ROOT, "engine")]));
-  return Object.fromEntries(
-    faces.map((f) => [
-      `fonts/${f.file.replace(/\.woff2$/, "")}`,
-      {
+/** Scene and prefab data: what a bundle's screens show. */
+const isData = (file: string): boolean => /\.(scene|prefab)\.ts$|\.json$/.test(file);
+
+/**
+ * The shipped font, cut by where its characters are drawn, as font assets per bundle name. The first
+ * boot bundle carries the boot face, which the first frame waits for: printable ASCII and the
+ * characters of the boot bundles' scenes and prefabs (what the launch scene and the hall show); and a
+ * lazy face of the other characters in the boot bundles' and the engine's sources (log lines,
+ * native-only hints), read only when a text needs it. Every other bundle carries a face of the
+ * characters its own sources add to the boot face, loaded with the bundle.
+ */
+async function fonts(
+  outDir: string,
+  sources: BundleSource[],
+  bootBundles: string[],
+): Promise<Map<string, Record<string, AssetEntry>>> {
+  const boot = sources.filter((s) => bootBundles.includes(s.def.name));
+  const bootChars = collectGlyphs(
+    boot.map((s) => s.dir),
+    isData,
+  );
+  const beyondBoot = (glyphs: string) => [...glyphs].filter((c) => !bootChars.includes(c)).join("");
+  const sets: { bundle: string; glyphs: string; suffix: string; lazy: boolean }[] = [
+    { bundle: bootBundles[0], glyphs: bootChars, suffix: "", lazy: false },
+    {
+      bundle: bootBundles[0],
+      glyphs: beyondBoot(collectGlyphs([...boot.map((s) => s.dir), join(ROOT, "engine")])),
+      suffix: "-more",
+      lazy: true,
+    },
+    ...sources
+      .filter((s) => !bootBundles.includes(s.def.name))
+      .map((s) => ({
+        bundle: s.def.name,
+        glyphs: beyondBoot(collectGlyphs([s.dir])),
+        suffix: "",
+        lazy: false,
+      })),
+  ];
+  const out = new Map<string, Record<string, AssetEntry>>();
+  for (const set of sets) {
+    if (!set.glyphs) continue;
+    const entries = out.get(set.bundle) ?? {};
+    for (const f of await buildFonts(join(outDir, "assets", set.bundle, "fonts"), set.glyphs, set.suffix)) {
+      const { family, weight, unicodeRange } = f;
+      entries[`fonts/${f.file.replace(/\.woff2$/, "")}`] = {
         type: "FontAsset",
         file: `fonts/${f.file}`,
-        family: f.family,
-        weight: f.weight,
-        unicodeRange: f.unicodeRange,
-      },
-    ]),
-  );
+        family,
+        weight,
+        unicodeRange,
+        ...(set.lazy ? { lazy: true } : {}),
+      };
+    }
+    out.set(set.bundle, entries);
+  }
+  return out;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

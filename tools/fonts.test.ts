@@ -70,7 +70,12 @@ describe("buildFonts", () => {
     const files = await buildFonts(out, "测试Ag2★😀");
 
     expect(files).toEqual([
-      { family: "GameSans", file: "GameSans-400.woff2", weight: 400 },
+      {
+        family: "GameSans",
+        file: "GameSans-400.woff2",
+        weight: 400,
+        unicodeRange: "U+32,U+41,U+67,U+6D4B,U+8BD5",
+      },
       {
         family: "GameSans",
         file: expect.stringMatching(/^GameSans-400-\w+\.woff2$/),
@@ -82,7 +87,7 @@ describe("buildFonts", () => {
       const bytes = readFileSync(join(out, file));
       expect(bytes.subarray(0, 4).toString("latin1")).toBe("wOF2");
       expect(bytes.length).toBeLessThan(8 * 1024);
-      const wanted = unicodeRange ? "★" : "测试Ag2";
+      const wanted = unicodeRange === "U+2605" ? "★" : "测试Ag2";
       expect(await mapped(join(out, file), wanted)).toEqual(codes(wanted));
     }
     expect(readFileSync(join(out, "OFL.txt"), "utf8")).toContain("SIL Open Font License");

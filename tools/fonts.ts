@@ -4,9 +4,10 @@
  * to the characters our sources can draw and written as WOFF2 faces of the family "GameSans".
  *
  * The package splits each weight over many files. Its "chinese-simplified" file holds printable ASCII,
- * common punctuation and about 7,300 hanzi, and becomes the main face of a weight; a character it lacks
- * is taken from the package's smaller slice files, each slice giving one extra face whose
- * `unicodeRange` lists exactly the characters it adds. Usually there is one file per weight.
+ * common punctuation and about 7,300 hanzi, and gives the main face of a set of characters; a
+ * character it lacks is taken from the package's smaller slice files, each slice giving one extra
+ * face. Every face's `unicodeRange` lists exactly the characters it holds, so that the page can
+ * tell which face a text waits for. Usually there is one file per set.
  *
  *   npx tsx tools/fonts.ts <outDir> <srcDir...>
  */
@@ -17,14 +18,15 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Blob, Face } from "harfbuzzjs";
 import subsetFont from "subset-font";
+import { parseUnicodeRange } from "../engine/web/fonts.ts";
 
 export interface FontFile {
   family: string;
   /** Relative to the output folder. */
   file: string;
   weight: number;
-  /** Only on the extra faces; the main face of a weight has none. */
-  unicodeRange?: string;
+  /** The characters the face holds. */
+  unicodeRange: string;
 }
 
 const FAMILY = "GameSans";
@@ -39,12 +41,15 @@ const require = createRequire(import.meta.url);
 
 /**
  * The characters inside string literals ('…', "…", `…` outside `${}`) of the .ts and .json files under
- * `dirs` (node_modules, dist and *.test.ts skipped), plus printable ASCII, sorted by code point.
+ * `dirs` (node_modules, dist and *.test.ts skipped) that `only` accepts, plus printable ASCII, sorted
+ * by code point.
  */
-export function collectGlyphs(dirs: string[]): string {
+export function collectGlyphs(dirs: string[], only: (file: string) => boolean = () => true): string {
   const chars = new Set<number>();
   for (let c = 0x20; c <= 0x7e; c++) chars.add(c);
-  for (const file of dirs.flatMap(sourceFiles)) addLiteralChars(readFileSync(file, "utf8"), chars);
+  for (const file of dirs.flatMap(sourceFiles).filter(only)) {
+    addLiteralChars(readFileSync(file, "utf8"), chars);
+  }
   return [...chars]
     .sort((a, b) => a - b)
     .map((c) => String.fromCodePoint(c))
@@ -147,10 +152,11 @@ function regexEnd(src: string, i: number): number {
 }
 
 /**
- * Writes the faces of "GameSans" (weights 400 and 700) holding `glyphs` into `outDir`, with the font's
- * licence as OFL.txt, and returns them. Characters the font lacks are named in a warning and left out.
+ * Writes the faces of "GameSans" holding `glyphs` into `outDir` as `GameSans-400<suffix>.woff2` (and
+ * one more file per extra slice), with the font's licence as OFL.txt, and returns them. Characters
+ * the font lacks are named in a warning and left out.
  */
-export async function buildFonts(outDir: string, glyphs: string): Promise<FontFile[]> {
+export async function buildFonts(outDir: string, glyphs: string, suffix = ""): Promise<FontFile[]> {
   await mkdir(outDir, { recursive: true });
   await copyFile(require.resolve("@fontsource/noto-sans-sc/LICENSE"), join(outDir, LICENSE_FILE));
   const slices = extraSlices();
@@ -160,10 +166,15 @@ export async function buildFonts(outDir: string, glyphs: string): Promise<FontFi
   for (const weight of WEIGHTS) {
     const main = await subset(await readSlice(MAIN_SLICE, weight), glyphs, "sfnt");
     const inMain = new Set(new Face(new Blob(main)).collectUnicodes());
-    const file = `${FAMILY}-${weight}.woff2`;
+    const file = `${FAMILY}-${weight}${suffix}.woff2`;
     // The subsetter is our only WOFF2 writer; a second pass over the small subset is cheap.
     await writeFile(join(outDir, file), await subset(main, glyphs, "woff2"));
-    files.push({ family: FAMILY, file, weight });
+    files.push({
+      family: FAMILY,
+      file,
+      weight,
+      unicodeRange: unicodeRange(codes.filter((c) => inMain.has(c))),
+    });
 
     const extra = new Map<string, number[]>();
     for (const code of codes.filter((c) => !inMain.has(c))) {
@@ -173,7 +184,7 @@ export async function buildFonts(outDir: string, glyphs: string): Promise<FontFi
     }
     for (const [name, sliceCodes] of extra) {
       const font = await subset(await readSlice(name, weight), String.fromCodePoint(...sliceCodes), "woff2");
-      const file = `${FAMILY}-${weight}-${name}.woff2`;
+      const file = `${FAMILY}-${weight}${suffix}-${name}.woff2`;
       await writeFile(join(outDir, file), font);
       files.push({ family: FAMILY, file, weight, unicodeRange: unicodeRange(sliceCodes) });
     }
@@ -205,10 +216,7 @@ function extraSlices(): Slice[] {
   const declared: Record<string, string> = require("@fontsource/noto-sans-sc/unicode.json");
   return Object.entries(declared).map(([key, ranges]) => ({
     name: key.replace(/^\[(\d+)\]$/, "$1"),
-    ranges: ranges.split(",").map((range) => {
-      const [lo, hi = lo] = range.replace(/^U\+/i, "").split("-");
-      return [Number.parseInt(lo, 16), Number.parseInt(hi, 16)];
-    }),
+    ranges: parseUnicodeRange(ranges),
   }));
 }
 

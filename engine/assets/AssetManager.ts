@@ -19,6 +19,11 @@ export class AssetManager {
   private localNames = new Set<string>();
   /** Each bundle being loaded (by its request) → the dependency it is waiting for. */
   private waits = new Map<string, string>();
+  /**
+   * Host work that a bundle's load waits for, begun as soon as its config is read, beside its
+   * dependencies and script (the browser loads the bundle's font faces).
+   */
+  onBundleConfig: ((config: BundleConfig, base: string) => Promise<void>) | null = null;
 
   setBundleFolders(nameToFolder: Record<string, string>): void {
     this.folders = new Map(Object.entries(nameToFolder).map(([name, folder]) => [folder, name]));
@@ -95,6 +100,7 @@ export class AssetManager {
     if (remote) this.checkRemote(config, base);
     const loadedMeanwhile = this.bundles.get(config.name);
     if (loadedMeanwhile) return loadedMeanwhile;
+    const hostWork = this.onBundleConfig?.(config, base);
     for (const dep of config.deps) {
       const request = this.folders.get(dep) ?? dep;
       if (this.waitsFor(request, nameOrUrl)) {
@@ -113,6 +119,7 @@ export class AssetManager {
       moduleRegistry.evaluate(script, `${base}/index.js`);
       moduleRegistry.require(bundlePrerequisiteId(config.name));
     }
+    await hostWork;
     if (run !== currentRun()) throw new StaleRunError();
     const bundle = new Bundle(config.name, base, config, this.downloader, (n) => this.getBundle(n));
     this.bundles.set(config.name, bundle);

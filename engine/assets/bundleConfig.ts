@@ -6,7 +6,16 @@ export type AssetEntry =
   | { type: "SpriteAtlas"; frames: Record<string, string> }
   | { type: "JsonAsset" | "TextAsset" | "Prefab"; file: string }
   | { type: "AudioClip"; file: string; duration: number }
-  | { type: "FontAsset"; file: string; family: string; weight: number; unicodeRange?: string };
+  | {
+      type: "FontAsset";
+      file: string;
+      family: string;
+      weight: number;
+      /** The characters the face holds. */
+      unicodeRange?: string;
+      /** Read only when a text needs one of its characters, not with the bundle. */
+      lazy?: boolean;
+    };
 
 /** The config file (config.json) of a built bundle. */
 export interface BundleConfig {

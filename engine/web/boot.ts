@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 /**
- * The browser host, the web page's entry: installs the browser platform, loads the shipped fonts,
- * boots the app and then runs one engine frame and one drawing per animation frame.
+ * The browser host, the web page's entry: installs the browser platform, has every bundle's font
+ * faces load with it, boots the app and then runs one engine frame and one drawing per animation frame.
  */
 import { assetManager } from "../assets/AssetManager.ts";
 import { bootApp, readSettings } from "../boot.ts";
@@ -13,7 +13,7 @@ import { setAudioOutput } from "../ui/AudioSource.ts";
 import { setMusicOutput } from "../ui/MusicPlayer.ts";
 import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
 import "./drawers.ts";
-import { loadFonts } from "./fonts.ts";
+import { addBundleFaces } from "./fonts.ts";
 import { listenToPointers } from "./input.ts";
 import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
@@ -38,13 +38,8 @@ async function start(): Promise<void> {
   renderer.fit();
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
-  const booted = bootApp(await readSettings());
-  // The fonts load beside the `main` bundle; the first frame waits for both.
-  const fonts = assetManager.loadBundleAsync("resources").then(
-    (bundle) => loadFonts(bundle, platform.content.resolveUrl),
-    () => undefined, // the boot reports a boot bundle that failed
-  );
-  await Promise.all([booted, fonts]);
+  assetManager.onBundleConfig = (config, base) => addBundleFaces(config, base, platform.content.resolveUrl);
+  await bootApp(await readSettings());
   runFrames(renderer);
 }
 

@@ -1,6 +1,7 @@
 import { Label } from "../ui/Label.ts";
 import { cssColor, cssOfHex } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
+import { textReady } from "./fonts.ts";
 
 /** A label's lines and font as last laid out, and what they were laid out from. */
 interface TextLayout {
@@ -25,12 +26,14 @@ const layouts = new WeakMap<Label, TextLayout>();
  * The label's lines in the node's colour, placed in the node's content rectangle by the label's
  * alignment; an outline is stroked under the text. "shrink" scales the text down until its widest
  * line fits the rectangle's width. The lines are laid out again only when text, font or width change.
+ * A text whose font face is still on the way is not drawn until it arrives.
  */
 export function drawLabel(l: Label, g: DrawContext): void {
   if (!l.string || l.fontSize <= 0) return;
   const { ctx } = g;
   const node = l.node;
   const layout = layoutOf(l, ctx);
+  if (!layout) return;
   ctx.font = layout.font;
   ctx.textAlign = l.horizontalAlign;
   ctx.textBaseline = "middle";
@@ -67,7 +70,7 @@ export function drawLabel(l: Label, g: DrawContext): void {
   }
 }
 
-function layoutOf(l: Label, ctx: CanvasRenderingContext2D): TextLayout {
+function layoutOf(l: Label, ctx: CanvasRenderingContext2D): TextLayout | null {
   const shrink = l.overflow === "shrink";
   const width = shrink ? l.node.width : 0;
   const kept = layouts.get(l);
@@ -82,6 +85,7 @@ function layoutOf(l: Label, ctx: CanvasRenderingContext2D): TextLayout {
     kept.width === width
   )
     return kept;
+  if (!textReady(l.fontFamily, l.string)) return null;
   const lines = l.string.split("\n");
   let size = l.fontSize;
   let lineHeight = l.lineHeight || size * 1.2;
