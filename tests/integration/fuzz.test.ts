@@ -7,9 +7,11 @@ import type { Node } from "../../engine/core/Node.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { seededRandom } from "../../engine/platform/seededRandom.ts";
 import type { Controller } from "../../subgames/2048/Controller.ts";
+import type { BrBuretTouch } from "../../subgames/pebbleTide/game/BrBuretTouch.ts";
 import type { BlockTouch } from "../../subgames/tetris/BlockTouch.ts";
 import type { Game } from "../../subgames/tetris/Game.ts";
 import { TEST_APP } from "../buildOnce.ts";
+import { enterPebbleTide, type Game as SortGame } from "../fixtures/pebbleTideGame.ts";
 import { bootToHall, inBundle, labelText, launch, textAt } from "./helpers.ts";
 
 const TOUCHES = 2500;
@@ -17,7 +19,12 @@ const TOUCHES = 2500;
 const TIME_LIMIT_MS = 60_000;
 
 let host: HeadlessHost;
-afterEach(() => host?.dispose());
+let sortGame: SortGame | undefined;
+afterEach(() => {
+  sortGame?.dispose();
+  sortGame = undefined;
+  host?.dispose();
+});
 
 /** The actions' own random source, apart from the game's. */
 let pick: () => number;
@@ -165,6 +172,70 @@ describe("random play", () => {
       expect(placements).toBeGreaterThan(50);
       expect(overs).toBeGreaterThan(0);
       expect(errors()).toEqual([]);
+    },
+    TIME_LIMIT_MS,
+  );
+
+  it(
+    "of Pebble Tide keeps every ball in play, no tube over its height, and the level flow going",
+    async () => {
+      // The Node host's ad stand-in plays the restart's videos.
+      sortGame = await enterPebbleTide({ native: true, ads: { answerMs: 20, videoMs: 200 } });
+      const game = sortGame;
+      host = game.host;
+      pick = seededRandom(23);
+      const canvas = host.mustFind("Canvas");
+      const home = host.mustFind("Canvas/topUI/btnHome");
+      const buttons = ["Canvas/topUI/btnReset", "Canvas/boosters/btnUndo", "Canvas/boosters/btnHint"];
+      const ballsOf = (row: readonly (readonly number[])[]) =>
+        row
+          .slice(1)
+          .flat()
+          .filter((t) => t > 0)
+          .sort((a, b) => a - b);
+      // The restart event's name on the bus.
+      const restarts = () => game.events.filter((e) => e === "EGameReady").length;
+      const shown = (path: string) => canvas.getChildByPath(path)?.activeInHierarchy === true;
+      let solved = 0;
+      for (let i = 0; i < TOUCHES; i++) {
+        const level = game.model().level;
+        if (shown("result")) host.tap("Canvas/result/panel/btnNext");
+        else if (shown("boosterBuy"))
+          host.tap(pick() < 0.5 ? "Canvas/boosterBuy/panel/btnClose" : "Canvas/boosterBuy/panel/CoinBooster");
+        else if (i % 500 === 499 && !game.board().solved) {
+          // A restart after its video, then the level solved from its start: the flow moves on.
+          const before = restarts();
+          host.tap("Canvas/topUI/btnReset");
+          await host.until(() => restarts() > before, 600);
+          await host.step(2);
+          await game.solveLevel();
+          await host.until(() => game.model().level > level || shown("result"), 600);
+          solved++;
+        } else {
+          const roll = pick();
+          const tubes = game.board().burets;
+          if (roll < 0.75 && tubes.length > 0) host.tap(tubes[Math.floor(pick() * tubes.length)].node);
+          else if (roll < 0.85) host.tap(buttons[Math.floor(pick() * buttons.length)]);
+          else randomTouch(anywhere(home));
+        }
+        await randomFrames();
+
+        const tubes = game.board().burets;
+        const lifted = (
+          host.mustFind("Canvas/board/burets").getComponent("BrBuretTouch") as unknown as BrBuretTouch
+        )._holdalls;
+        // A lifted ball leaves its tube's stack; a poured one joins its new tube's stack while it still flies.
+        const balls = new Set([...tubes.flatMap((t) => t.stack), ...lifted]);
+        const held = [...balls].map((b) => b.type).sort((a, b) => a - b);
+        expect(held, `balls of level index ${game.model().level}`).toEqual(
+          ballsOf(game.model().getLevelData(game.model().level)),
+        );
+        for (const t of tubes) expect(t.length).toBeLessThanOrEqual(4);
+        expect(game.model().level).toBeGreaterThanOrEqual(0);
+      }
+      expect(host.sceneName).toBe("pebbleTide");
+      expect(solved).toBeGreaterThan(3);
+      expect(game.errors()).toEqual([]);
     },
     TIME_LIMIT_MS,
   );

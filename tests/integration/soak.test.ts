@@ -43,6 +43,7 @@ function live() {
 const GAMES = [
   { name: "2048", home: "Canvas/btnBack" },
   { name: "tetris", home: "Canvas/bg/bg_1/btnBack" },
+  { name: "pebbleTide", home: "Canvas/topUI/btnHome" },
 ];
 
 describe.each(GAMES)("round trips between the hall and $name", ({ name, home }) => {
