@@ -36,7 +36,8 @@ export default defineConfig(({ command }) => ({
   build: {
     // The bundles live under assets/<name>/; the page's own files keep out of their way.
     assetsDir: "web",
-    modulePreload: { polyfill: false },
+    // The page's later file (engine/web/audio.ts) is one file, so nothing needs preloading beside it.
+    modulePreload: false,
     rolldownOptions: {
       // The entry goes into the page itself (tools/bootPack.ts), so it is written beside the page and
       // its imports of the page's other files are relative to the page.

@@ -109,9 +109,14 @@ function assetFiles(config: BundleConfig, path: string): { file: string; prefab?
   }
 }
 
-function pack(dir: string, files: readonly string[]): PackData {
-  const out: PackData = { text: {}, binary: {} };
-  for (const file of files) {
+/**
+ * The files in one pack. Deflate finds repeats only within 32 KB, so the order counts: the
+ * incompressible binaries first, the scripts last, where the page's own script follows them.
+ */
+function pack(dir: string, files: readonly string[], packs?: PackData["packs"]): PackData {
+  const out: PackData = { ...(packs ? { packs } : {}), binary: {}, text: {} };
+  const scriptsLast = [...files].sort((a, b) => Number(a.endsWith(".js")) - Number(b.endsWith(".js")));
+  for (const file of scriptsLast) {
     const bytes = readFileSync(join(dir, file));
     if (BINARY.includes(extname(file))) out.binary[file] = bytes.toString("base64");
     else out.text[file] = bytes.toString("utf8");
@@ -132,16 +137,16 @@ export function packPage(dir: string): void {
   let html = readFileSync(page, "utf8");
   const boot = bootFiles(dir);
   const inBoot = new Set(boot);
-  const pagePack = pack(dir, boot);
-  pagePack.packs = {};
+  const packs: Record<string, string[]> = {};
   const hints: string[] = [];
   for (const { scene, files } of scenePacks(dir)) {
     const path = `web/${scene}.pack.json`;
     const own = files.filter((f) => !inBoot.has(f));
     writeFileSync(join(dir, path), JSON.stringify(pack(dir, own)));
-    pagePack.packs[path] = own;
+    packs[path] = own;
     hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin />`);
   }
+  const pagePack = pack(dir, boot, packs);
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
   if (!script) throw new Error("index.html has no module script of its own to put into the page");
   const entry = script[1];

@@ -34,6 +34,27 @@ const FAMILY = "GameSans";
 const WEIGHTS = [400];
 const MAIN_SLICE = "chinese-simplified";
 const LICENSE_FILE = "OFL.txt";
+/**
+ * The OpenType features a browser applies to a line of horizontal text by default, but `locl`: the
+ * page's language (English, index.html) selects none of the font's Japanese, Korean or traditional
+ * forms. Alternates that no kept feature reaches are left out of the faces.
+ */
+const FEATURES = [
+  "abvm",
+  "blwm",
+  "ccmp",
+  "mark",
+  "mkmk",
+  "rlig",
+  "calt",
+  "clig",
+  "curs",
+  "dist",
+  "kern",
+  "liga",
+  "rclt",
+  "rvrn",
+];
 /** The name table's licence description and URL (where the font has them), kept beside its copyright. */
 const LICENSE_NAME_IDS = [13, 14];
 
@@ -197,7 +218,9 @@ export async function buildFonts(outDir: string, glyphs: string, suffix = ""): P
 }
 
 function subset(font: Buffer, text: string, targetFormat: "sfnt" | "woff2"): Promise<Buffer> {
-  return subsetFont(font, text, { targetFormat, preserveNameIds: LICENSE_NAME_IDS });
+  // The package's type lists no `keepFeatures`, which its code reads.
+  const options = { targetFormat, preserveNameIds: LICENSE_NAME_IDS, keepFeatures: FEATURES };
+  return subsetFont(font, text, options);
 }
 
 function readSlice(name: string, weight: number): Promise<Buffer> {

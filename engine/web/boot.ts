@@ -28,13 +28,11 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
   setAudioOutput(
-    deferredOutput(() =>
-      import("./audioOutput.ts").then((m) => m.howlerOutput(platform.content.resolveUrl, warn)),
-    ),
+    deferredOutput(() => import("./audio.ts").then((m) => m.howlerOutput(platform.content.resolveUrl, warn))),
   );
   setMusicOutput(
     deferredMusicOutput(() =>
-      import("./audioStream.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
+      import("./audio.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
     ),
   );
   renderer.fit();
@@ -55,6 +53,7 @@ function runFrames(renderer: Renderer): void {
     // The readout changes every frame, so while it shows every frame is drawn.
     renderer.draw(director.isDisplayStats());
     if (director.isDisplayStats()) stats.draw(renderer.ctx);
+    renderer.images.decodeQueued();
     stats.record(dt, performance.now() - begin);
   };
   requestAnimationFrame(frame);

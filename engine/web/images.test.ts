@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { ImageAsset } from "../assets/assets.ts";
 import { Color } from "../core/math.ts";
-import { recolour } from "./images.ts";
+import { ImageCache, recolour } from "./images.ts";
+
+const WHITE = new Color(255, 255, 255);
 
 describe("recolouring a raster", () => {
   it("multiplies each channel by the tint and keeps alpha", () => {
@@ -13,5 +16,40 @@ describe("recolouring a raster", () => {
     const px = new Uint8ClampedArray([255, 0, 0, 255, 0, 0, 255, 40]);
     recolour(px, new Color(255, 255, 255), true);
     expect([...px]).toEqual([76, 76, 76, 255, 29, 29, 29, 40]);
+  });
+});
+
+describe("images asked for ahead", () => {
+  const made: string[] = [];
+  class FakeImage {
+    decoding = "";
+    private url = "";
+    set src(url: string) {
+      this.url = url;
+      made.push(url);
+    }
+    get src(): string {
+      return this.url;
+    }
+    decode = () => new Promise<void>(() => {});
+  }
+  beforeAll(() => vi.stubGlobal("Image", FakeImage));
+  afterAll(() => vi.unstubAllGlobals());
+
+  it("fetches at once, but decodes images the page holds one a frame, or at once when drawn", () => {
+    made.length = 0;
+    const cache = new ImageCache((u) =>
+      u.startsWith("net/") ? `https://x/${u}` : `data:image/svg+xml,${u}`,
+    );
+    for (const u of ["a", "net/b", "c", "d"]) cache.prefetch(u);
+    expect(made).toEqual(["https://x/net/b"]);
+    expect(cache.loading).toBe(4);
+    cache.get(new ImageAsset("d", 1, 1), 1, 1, WHITE, false);
+    cache.decodeQueued();
+    expect(made).toEqual(["https://x/net/b", "data:image/svg+xml,d", "data:image/svg+xml,a"]);
+    cache.decodeQueued();
+    cache.decodeQueued(); // "d" is under way already
+    expect(made).toHaveLength(4);
+    expect(cache.loading).toBe(4);
   });
 });

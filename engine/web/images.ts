@@ -39,12 +39,14 @@ export class ImageCache {
   /** The entry asked for last: neighbouring sprites (cells of a grid, tiles) often share an image. */
   private lastUrl = "";
   private last: Entry | null = null;
+  /** Images asked for ahead whose data the page holds already, waiting to be decoded. */
+  private queued: string[] = [];
 
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
-  /** Images still decoding. */
+  /** Images still decoding or waiting to. */
   get loading(): number {
-    let n = 0;
+    let n = this.queued.length;
     for (const e of this.entries.values()) if (e.state === "decoding") n++;
     return n;
   }
@@ -64,9 +66,21 @@ export class ImageCache {
     return out;
   }
 
-  /** Starts fetching and decoding an image before it is first drawn. */
+  /**
+   * Starts fetching and decoding an image before it is first drawn. An image whose data the page
+   * holds already needs no fetch, only a decode, which costs the script thread milliseconds: it waits
+   * for `decodeQueued`, so that many of them arriving together do not stall a frame.
+   */
   prefetch(url: string): void {
-    this.entry(url);
+    if (this.entries.has(url)) return;
+    if (this.resolveUrl(url).startsWith("data:")) this.queued.push(url);
+    else this.entry(url);
+  }
+
+  /** Starts decoding the next image that `prefetch` queued (the host calls it once a frame). */
+  decodeQueued(): void {
+    const url = this.queued.shift();
+    if (url !== undefined) this.entry(url);
   }
 
   private entry(url: string): Entry {

@@ -10,12 +10,12 @@ import { warn } from "../platform/services.ts";
 
 /** A pack as the build writes it; paths are relative to the page. */
 export interface PackData {
-  /** Text files. */
-  text: Record<string, string>;
-  /** Binary files, base64. */
-  binary: Record<string, string>;
   /** In the page's pack: pack files by path, each with the paths of the files it holds. */
   packs?: Record<string, string[]>;
+  /** Binary files, base64. */
+  binary: Record<string, string>;
+  /** Text files. */
+  text: Record<string, string>;
 }
 
 /** The element of the page that holds its pack. */
