@@ -23,13 +23,8 @@ describe("images asked for ahead", () => {
   const made: string[] = [];
   class FakeImage {
     decoding = "";
-    private url = "";
     set src(url: string) {
-      this.url = url;
       made.push(url);
-    }
-    get src(): string {
-      return this.url;
     }
     decode = () => new Promise<void>(() => {});
   }
@@ -37,19 +32,17 @@ describe("images asked for ahead", () => {
   afterAll(() => vi.unstubAllGlobals());
 
   it("fetches at once, but decodes images the page holds one a frame, or at once when drawn", () => {
-    made.length = 0;
-    const cache = new ImageCache((u) =>
-      u.startsWith("net/") ? `https://x/${u}` : `data:image/svg+xml,${u}`,
-    );
+    const cache = new ImageCache((u) => (u.startsWith("net/") ? `https://x/${u}` : `data:,${u}`));
     for (const u of ["a", "net/b", "c", "d"]) cache.prefetch(u);
     expect(made).toEqual(["https://x/net/b"]);
-    expect(cache.loading).toBe(4);
+    expect(cache.loading).toBe(1); // nothing shows the queued ones yet
     cache.get(new ImageAsset("d", 1, 1), 1, 1, WHITE, false);
     cache.decodeQueued();
-    expect(made).toEqual(["https://x/net/b", "data:image/svg+xml,d", "data:image/svg+xml,a"]);
+    expect(made).toEqual(["https://x/net/b", "data:,d", "data:,a"]);
     cache.decodeQueued();
     cache.decodeQueued(); // "d" is under way already
-    expect(made).toHaveLength(4);
+    cache.decodeQueued();
+    expect(made).toEqual(["https://x/net/b", "data:,d", "data:,a", "data:,c"]);
     expect(cache.loading).toBe(4);
   });
 });

@@ -44,9 +44,9 @@ export class ImageCache {
 
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
-  /** Images still decoding or waiting to. */
+  /** Images still decoding (not those waiting for `decodeQueued`: nothing shows them yet). */
   get loading(): number {
-    let n = this.queued.length;
+    let n = 0;
     for (const e of this.entries.values()) if (e.state === "decoding") n++;
     return n;
   }
@@ -69,7 +69,8 @@ export class ImageCache {
   /**
    * Starts fetching and decoding an image before it is first drawn. An image whose data the page
    * holds already needs no fetch, only a decode, which costs the script thread milliseconds: it waits
-   * for `decodeQueued`, so that many of them arriving together do not stall a frame.
+   * for `decodeQueued`, so that many of them arriving together do not stall a frame. (One that is
+   * drawn meanwhile starts at once.)
    */
   prefetch(url: string): void {
     if (this.entries.has(url)) return;
@@ -77,7 +78,7 @@ export class ImageCache {
     else this.entry(url);
   }
 
-  /** Starts decoding the next image that `prefetch` queued (the host calls it once a frame). */
+  /** Starts decoding the next image that `prefetch` queued; the host calls it once a frame. */
   decodeQueued(): void {
     const url = this.queued.shift();
     if (url !== undefined) this.entry(url);
