@@ -97,13 +97,16 @@ export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | n
 /** Scene and prefab data: what a bundle's screens show. */
 const isData = (file: string): boolean => /\.(scene|prefab)\.ts$|\.json$/.test(file);
 
+/** What the hall's scripts write into its labels beyond the texts of its data: versions and percentages. */
+const NUMBER_CHARS = " 0123456789.%:-";
+
 /**
  * The shipped font, cut by where its characters are drawn, as font assets per bundle name. The first
- * boot bundle carries the boot face, which the first frame waits for: printable ASCII and the
- * characters of the boot bundles' scenes and prefabs (what the launch scene and the hall show); and a
- * lazy face of the other characters in the boot bundles' and the engine's sources (log lines,
- * native-only hints), read only when a text needs it. Every other bundle carries a face of the
- * characters its own sources add to the boot face, loaded with the bundle.
+ * boot bundle carries the boot face, which the first frame waits for: the characters of the boot
+ * bundles' scenes, prefabs and data (what the launch scene and the hall show)
+ * and of numbers; and a lazy face of printable ASCII and the other characters in the boot bundles'
+ * and the engine's sources (log lines, native-only hints), read only when a text needs it. Every
+ * other bundle carries a face of the characters its own sources add to the boot face, loaded with it.
  */
 async function fonts(
   outDir: string,
@@ -114,6 +117,7 @@ async function fonts(
   const bootChars = collectGlyphs(
     boot.map((s) => s.dir),
     isData,
+    NUMBER_CHARS,
   );
   const beyondBoot = (glyphs: string) => [...glyphs].filter((c) => !bootChars.includes(c)).join("");
   const sets: { bundle: string; glyphs: string; suffix: string; lazy: boolean }[] = [
