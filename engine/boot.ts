@@ -6,7 +6,6 @@ import { director } from "./core/Director.ts";
 import { input, keyboard } from "./core/input.ts";
 import { scheduler } from "./core/Scheduler.ts";
 import { view } from "./core/view.ts";
-import * as engine from "./index.ts";
 import { platform } from "./platform/Platform.ts";
 import { error } from "./platform/services.ts";
 import { Tween } from "./tween/Tween.ts";
@@ -31,9 +30,10 @@ export async function readSettings(): Promise<AppSettings> {
 /**
  * Loads the boot bundles (their files read all at once, their scripts run in their listed order),
  * then opens the launch scene; while it runs, the boot bundles' other scenes are read with what they
- * show, ready for when the launch scene asks for one. False when a step failed.
+ * show, ready for when the launch scene asks for one. Bundles get `engine` as the module "engine".
+ * False when a step failed.
  */
-export async function bootApp(settings: AppSettings): Promise<boolean> {
+export async function bootApp(settings: AppSettings, engine: object): Promise<boolean> {
   moduleRegistry.defineInstance("engine", engine);
   view.setDesignResolutionSize(settings.designWidth, settings.designHeight);
   assetManager.downloader.maxConcurrency = settings.maxConcurrency;

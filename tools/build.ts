@@ -16,6 +16,7 @@ import {
 } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
+import { ENGINE_EXTRAS_FILE } from "../engine/web/engineExtras.ts";
 import { packPage } from "./bootPack.ts";
 import {
   type BundleDefinition,
@@ -23,6 +24,7 @@ import {
   buildBundle,
   readBundleSource,
 } from "./bundles/buildBundle.ts";
+import { buildEngineExtras } from "./engineExtras.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
 import { findCycle } from "./graphs.ts";
 import { writeShippedManifests } from "./publish.ts";
@@ -53,6 +55,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
     const { build } = await import("vite");
     const mode = opts.production ? "production" : "test";
     await build({ root: ROOT, mode, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await buildEngineExtras(ROOT, join(outDir, ENGINE_EXTRAS_FILE));
   } else {
     rmSync(join(outDir, "assets"), { recursive: true, force: true });
   }

@@ -20,8 +20,9 @@ export class AssetManager {
   /** Each bundle being loaded (by its request) → the dependency it is waiting for. */
   private waits = new Map<string, string>();
   /**
-   * Host work that a bundle's load waits for, begun as soon as its config is read, beside its
-   * dependencies and script (the browser loads the bundle's font faces).
+   * Host work that a bundle's load waits for before its scripts run, begun as soon as its config is
+   * read, beside its dependencies and script download (the browser loads the bundle's font faces and
+   * the engine parts it uses).
    */
   onBundleConfig: ((config: BundleConfig, base: string) => Promise<void>) | null = null;
 
@@ -113,14 +114,14 @@ export class AssetManager {
         this.waits.delete(nameOrUrl);
       }
     }
-    if (config.scripts) {
-      const script = await this.downloader.fetchScript(config.name, `${base}/index.js`);
-      if (run !== currentRun()) throw new StaleRunError();
+    const script = config.scripts ? await this.downloader.fetchScript(config.name, `${base}/index.js`) : null;
+    // The host's work may add to what the scripts import (the engine's later parts).
+    await hostWork;
+    if (run !== currentRun()) throw new StaleRunError();
+    if (script !== null) {
       moduleRegistry.evaluate(script, `${base}/index.js`);
       moduleRegistry.require(bundlePrerequisiteId(config.name));
     }
-    await hostWork;
-    if (run !== currentRun()) throw new StaleRunError();
     const bundle = new Bundle(config.name, base, config, this.downloader, (n) => this.getBundle(n));
     this.bundles.set(config.name, bundle);
     return bundle;

@@ -24,6 +24,8 @@ export interface BundleConfig {
   deps: string[];
   /** Whether the bundle has an entry script (index.js). */
   scripts: boolean;
+  /** Whether its sources name a part of engine/extras.ts, which the web page loads apart. */
+  engineExtras?: boolean;
   /** Scene name → data file. */
   scenes: Record<string, string>;
   /** Asset path (without extension) → entry. */

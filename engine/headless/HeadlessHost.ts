@@ -12,6 +12,7 @@ import { Vec2 } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
+import * as engine from "../index.ts";
 import { getText } from "../platform/getText.ts";
 import { ManualClock } from "../platform/ManualClock.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
@@ -103,7 +104,7 @@ export class HeadlessHost {
 
   /** Boots with the build's settings (or the given ones) and waits for the launch scene. */
   async boot(settings?: AppSettings): Promise<boolean> {
-    const ok = await bootApp(settings ?? (await readSettings()));
+    const ok = await bootApp(settings ?? (await readSettings()), engine);
     await this.settle();
     return ok;
   }

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { type AppSettings, bootApp, readSettings } from "../boot.ts";
 import { trackPending } from "../core/pending.ts";
 import { HeadlessHost, type HeadlessOptions } from "../headless/HeadlessHost.ts";
+import * as engine from "../index.ts";
 import { AppTimers } from "./AppTimers.ts";
 import { NativeFiles } from "./NativeFiles.ts";
 import { nativeContent } from "./nativeContent.ts";
@@ -111,7 +112,7 @@ export class NativeHost extends HeadlessHost {
         this.dispose();
         this.files.setSearchPaths([this.files.packageDir]);
         this.bootScript();
-        await bootApp(await readSettings());
+        await bootApp(await readSettings(), engine);
       }),
     ).catch((e: unknown) => this.platform.console.error("[native] restart failed:", e));
   }

@@ -1,10 +1,12 @@
 /// <reference types="vite/client" />
 /**
  * The browser host, the web page's entry: installs the browser platform, has every bundle's font
- * faces load with it, boots the app and then runs one engine frame and one drawing per animation frame.
+ * faces (and the engine parts it uses) load with it, boots the app and then runs one engine frame and
+ * one drawing per animation frame.
  */
 import { assetManager } from "../assets/AssetManager.ts";
 import { bootApp, readSettings } from "../boot.ts";
+import * as bootSurface from "../bootSurface.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
 import { setPlatform } from "../platform/Platform.ts";
@@ -13,6 +15,7 @@ import { setAudioOutput } from "../ui/AudioSource.ts";
 import { setMusicOutput } from "../ui/MusicPlayer.ts";
 import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
 import "./drawers.ts";
+import { addEngineExtras } from "./engineExtras.ts";
 import { addBundleFaces } from "./fonts.ts";
 import { listenToPointers } from "./input.ts";
 import { installInspect } from "./inspect.ts";
@@ -38,8 +41,15 @@ async function start(): Promise<void> {
   renderer.fit();
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
-  assetManager.onBundleConfig = (config, base) => addBundleFaces(config, base, platform.content.resolveUrl);
-  await bootApp(await readSettings());
+  // The engine that bundles share: its later parts join it with the first bundle that uses them.
+  const engine = { ...bootSurface };
+  const readText = (path: string) => platform.content.readText(path);
+  assetManager.onBundleConfig = (config, base) =>
+    Promise.all([
+      addBundleFaces(config, base, platform.content.resolveUrl),
+      config.engineExtras ? addEngineExtras(engine, readText) : null,
+    ]).then(() => undefined);
+  await bootApp(await readSettings(), engine);
   runFrames(renderer);
 }
 

@@ -13,6 +13,7 @@ import {
   REGISTER_CALL,
   scriptModuleId,
 } from "../../engine/assets/moduleRegistry.ts";
+import * as engineExtras from "../../engine/extras.ts";
 import { clipDuration, imageSize } from "./assetFiles.ts";
 
 /** bundle.json in a bundle's folder. */
@@ -70,6 +71,7 @@ export async function buildBundle(src: BundleSource, ctx: BuildContext): Promise
     name: src.def.name,
     deps: src.def.deps ?? [],
     scripts: src.scripts.length > 0,
+    ...(namesEngineExtras(src.dir) ? { engineExtras: true } : {}),
     scenes: {},
     assets: { ...ctx.extraAssets },
   };
@@ -166,9 +168,7 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
   for (const chunk of output) {
     if (chunk.type !== "chunk") continue;
     const id = chunk.isEntry ? scriptModuleId(`${chunk.name}.ts`) : scriptModuleId(chunk.fileName);
-    parts.push(
-      `${REGISTER_CALL}(${JSON.stringify(id)}, [], function (require, module, exports) {\n${chunk.code}\n});`,
-    );
+    parts.push(moduleRegistration(id, chunk.code));
   }
   const list = JSON.stringify(src.scripts.map((f) => `./${relative(src.dir, f).split(sep).join("/")}`));
   const name = src.def.name;
@@ -177,6 +177,18 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
     `${REGISTER_CALL}(${JSON.stringify(bundlePrerequisiteId(name))}, ${JSON.stringify([bundleEntryId(name)])}, function () {});`,
   );
   return `${parts.join("\n")}\n`;
+}
+
+/** CommonJS code as a module factory registered under `id` when its script runs. */
+export const moduleRegistration = (id: string, code: string): string =>
+  `${REGISTER_CALL}(${JSON.stringify(id)}, [], function (require, module, exports) {\n${code}\n});`;
+
+/** Whether a bundle's scripts, scenes or prefabs name a part of the engine's extras. */
+function namesEngineExtras(dir: string): boolean {
+  const name = new RegExp(`\\b(?:${Object.keys(engineExtras).join("|")})\\b`);
+  return listFiles(dir).some(
+    (f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && name.test(readFileSync(f, "utf8")),
+  );
 }
 
 async function loadData(file: string): Promise<any> {
