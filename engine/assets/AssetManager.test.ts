@@ -129,6 +129,20 @@ describe("bundle configs that would lock or let outside code in", () => {
   });
 });
 
+describe("the host's work on a bundle's config", () => {
+  it("is done before the bundle's scripts run, so that they can import what it adds", async () => {
+    files["assets/g/config.json"] = config("g", [], true);
+    files["assets/g/index.js"] =
+      'registerModule("virtual:///prerequisite-imports/g", [], function (require) { require("host/part"); });';
+    const m = manager();
+    m.onBundleConfig = async () => {
+      await Promise.resolve();
+      moduleRegistry.defineInstance("host/part", {});
+    };
+    await expect(m.loadBundleAsync("g")).resolves.toMatchObject({ name: "g" });
+  });
+});
+
 describe("scene lookup by name", () => {
   it("takes a name like a property of every object for no scene at all", async () => {
     files["assets/main/config.json"] = JSON.stringify({

@@ -59,14 +59,15 @@ describe("boot in the browser", () => {
     await a.waitForScene("hall");
     await a.frames(30);
     await a.screenshot("hall");
-    // Every text up to the hall is drawn from the face the page carries: none waited for another.
-    const fetchedFaces = await a.page.evaluate(() =>
+    // Every text up to the hall is drawn from the face the page carries (none waited for another),
+    // and the engine's later parts are left to the games.
+    const fetchedLater = await a.page.evaluate(() =>
       performance
         .getEntriesByType("resource")
-        .filter((r) => r.name.includes(".woff2"))
-        .map((r) => r.name),
+        .map((r) => r.name)
+        .filter((name) => /\.woff2$|engine-extras/.test(name)),
     );
-    expect(fetchedFaces).toEqual([]);
+    expect(fetchedLater).toEqual([]);
 
     expect(a.pageErrors).toEqual([]);
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
