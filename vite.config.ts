@@ -26,13 +26,28 @@ const howlerCore: Plugin = {
   },
 };
 
+/**
+ * The page preloads nothing beside a later file (modulePreload is off), yet the build wraps each
+ * dynamic import in a helper that would (0.7 KB of the page): its two wrappers become the plain
+ * import. (The second one's contract is the build's: a failed build names a wrapper missing here.)
+ */
+const noPreloadHelper: Plugin = {
+  name: "no-preload-helper",
+  enforce: "pre",
+  load: (id) =>
+    id === "\0vite/preload-helper.js"
+      ? "export const __vitePreload = (load) => load();\n" +
+        "export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());\n"
+      : null,
+};
+
 export default defineConfig(({ command }) => ({
   // Relative addresses, so the page works from any folder of a server.
   base: "./",
   // The development server takes the bundles and settings of the last build.
   publicDir: command === "serve" ? "dist/app" : false,
   resolve: { alias: unitConfig.resolve!.alias as Alias[] },
-  plugins: [howlerCore],
+  plugins: [howlerCore, noPreloadHelper],
   build: {
     // The bundles live under assets/<name>/; the page's own files keep out of their way.
     assetsDir: "web",

@@ -38,7 +38,7 @@ export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/mat
 export { Node } from "./core/Node.ts";
 export { Scene } from "./core/Scene.ts";
 export { REPEAT_FOREVER } from "./core/Scheduler.ts";
-export { view } from "./core/view.ts";
+export { requestRedraw, view } from "./core/view.ts";
 export {
   type ContentUpdater,
   type ContentUpdates,
@@ -79,7 +79,6 @@ export {
   setMusicOutput,
   silentMusicOutput,
 } from "./ui/MusicPlayer.ts";
-export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";

@@ -12,3 +12,4 @@ export {
   AnimationState,
   type WrapMode,
 } from "./ui/Animation.ts";
+export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";

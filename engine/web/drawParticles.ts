@@ -1,6 +1,6 @@
-import { type Particle, ParticleSystem2D } from "../ui/ParticleSystem2D.ts";
+import type { Particle, ParticleSystem2D } from "../ui/ParticleSystem2D.ts";
 import { cssColor } from "./cssColor.ts";
-import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
+import type { DrawContext } from "./drawRegistry.ts";
 
 /**
  * Every live particle as the system's frame, tinted by the node's colour, or as a square of that colour
@@ -54,5 +54,3 @@ function drawAll(
     ctx.drawImage(source, sx, sy, sw, sh, p.x - p.size / 2, -p.y - p.size / 2, p.size, p.size);
   }
 }
-
-registerDrawer(ParticleSystem2D, drawParticles);

@@ -1,4 +1,7 @@
 import { moduleRegistry } from "../assets/moduleRegistry.ts";
+import type * as Extras from "../extras.ts";
+import { drawParticles } from "./drawParticles.ts";
+import { registerDrawer } from "./drawRegistry.ts";
 
 /**
  * The engine's later parts (engine/extras.ts), which the page's script leaves out: the build writes
@@ -11,14 +14,17 @@ export const ENGINE_EXTRAS_MODULE = "engine/extras";
 let added: Promise<void> | null = null;
 
 /**
- * Reads the engine's later parts once and adds them to `engine`, the instance that the bundles share.
+ * Reads the engine's later parts once, adds them to `engine`, the instance that the bundles share, and
+ * has the renderer draw those it shows.
  * A read that fails fails the load waiting for it; the next one tries again.
  */
 export function addEngineExtras(engine: object, readText: (path: string) => Promise<string>): Promise<void> {
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
       moduleRegistry.evaluate(text, ENGINE_EXTRAS_FILE);
-      Object.assign(engine, moduleRegistry.require(ENGINE_EXTRAS_MODULE));
+      const parts: typeof Extras = moduleRegistry.require(ENGINE_EXTRAS_MODULE);
+      Object.assign(engine, parts);
+      registerDrawer(parts.ParticleSystem2D, drawParticles);
     },
     (e: unknown) => {
       added = null;
