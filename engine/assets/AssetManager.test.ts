@@ -129,13 +129,13 @@ describe("bundle configs that would lock or let outside code in", () => {
   });
 });
 
-describe("the host's work on a bundle's config", () => {
-  it("is done before the bundle's scripts run, so that they can import what it adds", async () => {
+describe("the host's work before a bundle's scripts", () => {
+  it("is done before they run, so that they can import what it adds", async () => {
     files["assets/g/config.json"] = config("g", [], true);
     files["assets/g/index.js"] =
       'registerModule("virtual:///prerequisite-imports/g", [], function (require) { require("host/part"); });';
     const m = manager();
-    m.onBundleConfig = async () => {
+    m.beforeBundleScripts = async () => {
       await Promise.resolve();
       moduleRegistry.defineInstance("host/part", {});
     };

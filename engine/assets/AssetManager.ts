@@ -20,11 +20,15 @@ export class AssetManager {
   /** Each bundle being loaded (by its request) → the dependency it is waiting for. */
   private waits = new Map<string, string>();
   /**
-   * Host work that a bundle's load waits for before its scripts run, begun as soon as its config is
-   * read, beside its dependencies and script download (the browser loads the bundle's font faces and
-   * the engine parts it uses).
+   * Host work that a bundle's load waits for, begun as soon as its config is read, beside its
+   * dependencies and script (the browser loads the bundle's font faces).
    */
   onBundleConfig: ((config: BundleConfig, base: string) => Promise<void>) | null = null;
+  /**
+   * Host work that a bundle's scripts wait for, begun as soon as its config is read (the browser
+   * reads the engine parts they use); null when there is none.
+   */
+  beforeBundleScripts: ((config: BundleConfig) => Promise<void> | null) | null = null;
 
   setBundleFolders(nameToFolder: Record<string, string>): void {
     this.folders = new Map(Object.entries(nameToFolder).map(([name, folder]) => [folder, name]));
@@ -102,6 +106,7 @@ export class AssetManager {
     const loadedMeanwhile = this.bundles.get(config.name);
     if (loadedMeanwhile) return loadedMeanwhile;
     const hostWork = this.onBundleConfig?.(config, base);
+    const scriptsWait = this.beforeBundleScripts?.(config);
     for (const dep of config.deps) {
       const request = this.folders.get(dep) ?? dep;
       if (this.waitsFor(request, nameOrUrl)) {
@@ -114,14 +119,15 @@ export class AssetManager {
         this.waits.delete(nameOrUrl);
       }
     }
-    const script = config.scripts ? await this.downloader.fetchScript(config.name, `${base}/index.js`) : null;
-    // The host's work may add to what the scripts import (the engine's later parts).
-    await hostWork;
-    if (run !== currentRun()) throw new StaleRunError();
-    if (script !== null) {
+    if (config.scripts) {
+      const script = await this.downloader.fetchScript(config.name, `${base}/index.js`);
+      await scriptsWait;
+      if (run !== currentRun()) throw new StaleRunError();
       moduleRegistry.evaluate(script, `${base}/index.js`);
       moduleRegistry.require(bundlePrerequisiteId(config.name));
     }
+    await hostWork;
+    if (run !== currentRun()) throw new StaleRunError();
     const bundle = new Bundle(config.name, base, config, this.downloader, (n) => this.getBundle(n));
     this.bundles.set(config.name, bundle);
     return bundle;

@@ -44,11 +44,9 @@ async function start(): Promise<void> {
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);
-  assetManager.onBundleConfig = (config, base) =>
-    Promise.all([
-      addBundleFaces(config, base, platform.content.resolveUrl),
-      config.engineExtras ? addEngineExtras(engine, readText) : null,
-    ]).then(() => undefined);
+  assetManager.onBundleConfig = (config, base) => addBundleFaces(config, base, platform.content.resolveUrl);
+  assetManager.beforeBundleScripts = (config) =>
+    config.engineExtras ? addEngineExtras(engine, readText) : null;
   await bootApp(await readSettings(), engine);
   runFrames(renderer);
 }

@@ -95,7 +95,8 @@ export async function buildBundle(src: BundleSource, ctx: BuildContext): Promise
     ) {
     } else {
       mkdirSync(dirname(join(out, rel)), { recursive: true });
-      copyFileSync(file, join(out, rel));
+      if (extname(file) === ".svg") writeFileSync(join(out, rel), compactSvg(readFileSync(file, "utf8")));
+      else copyFileSync(file, join(out, rel));
       config.assets[path] = assetEntry(file, rel);
     }
   }
@@ -177,6 +178,19 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
     `${REGISTER_CALL}(${JSON.stringify(bundlePrerequisiteId(name))}, ${JSON.stringify([bundleEntryId(name)])}, function () {});`,
   );
   return `${parts.join("\n")}\n`;
+}
+
+/**
+ * An SVG drawing without its layout: comments, blanks between elements, runs of blanks. One with
+ * text is kept as it is, since blanks there can show.
+ */
+export function compactSvg(svg: string): string {
+  if (/<text[\s>]/.test(svg)) return svg;
+  return svg
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/>\s+</g, "><")
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 /** CommonJS code as a module factory registered under `id` when its script runs. */

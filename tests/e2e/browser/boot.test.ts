@@ -25,6 +25,8 @@ describe("boot in the browser", () => {
   it("shows the loading screen frame by frame, then the hall", async () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
     app = a;
+    const requested: string[] = [];
+    a.page.on("request", (r) => requested.push(r.url()));
     await a.waitForScene("login");
     await untilFirstFrame(a);
     let frame = 1;
@@ -61,13 +63,7 @@ describe("boot in the browser", () => {
     await a.screenshot("hall");
     // Every text up to the hall is drawn from the face the page carries (none waited for another),
     // and the engine's later parts are left to the games.
-    const fetchedLater = await a.page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((r) => r.name)
-        .filter((name) => /\.woff2$|engine-extras/.test(name)),
-    );
-    expect(fetchedLater).toEqual([]);
+    expect(requested.filter((url) => /\.woff2$|engine-extras/.test(url))).toEqual([]);
 
     expect(a.pageErrors).toEqual([]);
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
