@@ -59,28 +59,26 @@ export type {
 export { clock, error, http, log, native, random, sys, timers, warn } from "./platform/services.ts";
 export { type EasingName, easing } from "./tween/easing.ts";
 export { Tween, tween } from "./tween/Tween.ts";
-export {
-  type AudioOutput,
-  type AudioPlayback,
-  AudioSource,
-  type PlayOptions,
-  setAudioOutput,
-  silentOutput,
-} from "./ui/AudioSource.ts";
 export { BlockInputEvents } from "./ui/BlockInputEvents.ts";
 export { Button, type ClickHandler } from "./ui/Button.ts";
 export { Canvas } from "./ui/Canvas.ts";
 export { DEFAULT_FONT, Label } from "./ui/Label.ts";
 export { Layout, type LayoutType } from "./ui/Layout.ts";
-export {
-  type MusicOutput,
-  MusicPlayer,
-  type MusicStream,
-  setMusicOutput,
-  silentMusicOutput,
-} from "./ui/MusicPlayer.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";
+export {
+  type AudioOutput,
+  type AudioPlayback,
+  audioOutput,
+  type MusicOutput,
+  type MusicStream,
+  musicOutput,
+  type PlayOptions,
+  setAudioOutput,
+  setMusicOutput,
+  silentMusicOutput,
+  silentOutput,
+} from "./ui/soundOutputs.ts";
 export { Toggle } from "./ui/Toggle.ts";
 export { type AlignTarget, Widget } from "./ui/Widget.ts";

@@ -12,4 +12,6 @@ export {
   AnimationState,
   type WrapMode,
 } from "./ui/Animation.ts";
+export { AudioSource } from "./ui/AudioSource.ts";
+export { MusicPlayer } from "./ui/MusicPlayer.ts";
 export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";

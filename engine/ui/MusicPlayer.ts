@@ -1,48 +1,4 @@
-import { clock } from "../platform/services.ts";
-
-/** One streamed track as a host plays it. */
-export interface MusicStream {
-  readonly playing: boolean;
-  play(): void;
-  pause(): void;
-  setVolume(volume: number): void;
-}
-
-/** Where music goes: the browser host streams it; elsewhere it plays silently in time. */
-export interface MusicOutput {
-  open(sources: readonly string[], loop: boolean): MusicStream;
-}
-
-/** Plays nothing but keeps the time played on the platform's clock. */
-export const silentMusicOutput: MusicOutput = {
-  open(): MusicStream & { readonly position: number } {
-    let startedAt: number | null = null;
-    let before = 0;
-    return {
-      get playing() {
-        return startedAt !== null;
-      },
-      get position() {
-        return before + (startedAt === null ? 0 : (clock.monotonic() - startedAt) / 1000);
-      },
-      play() {
-        startedAt ??= clock.monotonic();
-      },
-      pause() {
-        if (startedAt === null) return;
-        before += (clock.monotonic() - startedAt) / 1000;
-        startedAt = null;
-      },
-      setVolume() {},
-    };
-  },
-};
-
-let output: MusicOutput = silentMusicOutput;
-
-export function setMusicOutput(o: MusicOutput): void {
-  output = o;
-}
+import { type MusicStream, musicOutput } from "./soundOutputs.ts";
 
 /**
  * A streaming music player outside the scene graph: made from a list of source addresses (the
@@ -56,7 +12,7 @@ export class MusicPlayer {
     readonly sources: readonly string[],
     readonly loop = false,
   ) {
-    this.stream = output.open(sources, loop);
+    this.stream = musicOutput().open(sources, loop);
   }
 
   get volume(): number {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioClip } from "../assets/assets.ts";
-import type { PlayOptions } from "../ui/AudioSource.ts";
+import type { PlayOptions } from "../ui/soundOutputs.ts";
 import { howlerOutput } from "./audioOutput.ts";
 
 /** A stand-in for howler's sound object: records calls, hands out ids, lets a test end a sound. */

@@ -1,7 +1,7 @@
 /** The browser's audio output: clips play through howler, one sound object per clip file. */
 import { Howl } from "howler";
 import type { AudioClip } from "../assets/assets.ts";
-import type { AudioOutput, AudioPlayback } from "../ui/AudioSource.ts";
+import type { AudioOutput, AudioPlayback } from "../ui/soundOutputs.ts";
 
 /** Howler's name for the whole of a file; asking for it by name always starts a fresh sound. */
 const WHOLE_FILE = "__default";

@@ -1,6 +1,6 @@
 /** The browser's music output: tracks stream through howler's HTML5 audio, so they start before they are fully loaded. */
 import { Howl } from "howler";
-import type { MusicOutput, MusicStream } from "../ui/MusicPlayer.ts";
+import type { MusicOutput, MusicStream } from "../ui/soundOutputs.ts";
 
 /**
  * `resolveUrl` turns a track's path in the built app into the address the browser fetches; `warn`

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { AudioClip } from "../assets/assets.ts";
-import type { AudioOutput, PlayOptions } from "../ui/AudioSource.ts";
+import type { AudioOutput, PlayOptions } from "../ui/soundOutputs.ts";
 import { deferredOutput } from "./deferredAudio.ts";
 
 it("fetches the output at the first sound, starts what was asked meanwhile and drops what was stopped", async () => {

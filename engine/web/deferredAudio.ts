@@ -1,5 +1,4 @@
-import type { AudioOutput, AudioPlayback } from "../ui/AudioSource.ts";
-import type { MusicOutput, MusicStream } from "../ui/MusicPlayer.ts";
+import type { AudioOutput, AudioPlayback, MusicOutput, MusicStream } from "../ui/soundOutputs.ts";
 
 /**
  * An output whose implementation is fetched at the first sound, so it is not part of the download
