@@ -22,6 +22,7 @@ import {
   type BundleDefinition,
   type BundleSource,
   buildBundle,
+  labelTexts,
   readBundleSource,
 } from "./bundles/buildBundle.ts";
 import { buildEngineExtras } from "./engineExtras.ts";
@@ -97,17 +98,14 @@ export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | n
   return findCycle(new Map(defs.map((d) => [d.name, d.deps ?? []])));
 }
 
-/** Scene and prefab data: what a bundle's screens show. */
-const isData = (file: string): boolean => /\.(scene|prefab)\.ts$|\.json$/.test(file);
-
 /** What the hall's scripts write into its labels beyond the texts of its data: versions and percentages. */
 const NUMBER_CHARS = " 0123456789.%:-";
 
 /**
  * The shipped font, cut by where its characters are drawn, as font assets per bundle name. The first
- * boot bundle carries the boot face, which the first frame waits for: the characters of the boot
- * bundles' scenes, prefabs and data (what the launch scene and the hall show)
- * and of numbers; and a lazy face of printable ASCII and the other characters in the boot bundles'
+ * boot bundle carries the boot face, which the first frame waits for: the characters of the labels
+ * in the boot bundles' scenes and prefabs (what the launch scene and the hall show) and of numbers;
+ * and a lazy face of printable ASCII and the other characters in the boot bundles'
  * and the engine's sources (log lines, native-only hints), read only when a text needs it. Every
  * other bundle carries a face of the characters its own sources add to the boot face, loaded with it.
  */
@@ -117,11 +115,8 @@ async function fonts(
   bootBundles: string[],
 ): Promise<Map<string, Record<string, AssetEntry>>> {
   const boot = sources.filter((s) => bootBundles.includes(s.def.name));
-  const bootChars = collectGlyphs(
-    boot.map((s) => s.dir),
-    isData,
-    NUMBER_CHARS,
-  );
+  const labels = await Promise.all(boot.map((s) => labelTexts(s.dir)));
+  const bootChars = [...new Set(NUMBER_CHARS + labels.join(""))].join("");
   const beyondBoot = (glyphs: string) => [...glyphs].filter((c) => !bootChars.includes(c)).join("");
   const sets: { bundle: string; glyphs: string; suffix: string; lazy: boolean }[] = [
     { bundle: bootBundles[0], glyphs: bootChars, suffix: "", lazy: false },

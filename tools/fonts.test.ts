@@ -58,10 +58,8 @@ describe("collectGlyphs", () => {
     ).toBe(glyphs);
   });
 
-  it("gives its base for a folder without literals: printable ASCII unless another is given", () => {
-    const dir = fixture({ "a.ts": "export {};\n" });
-    expect(collectGlyphs([dir])).toBe(ASCII);
-    expect(collectGlyphs([dir], undefined, "9%0")).toBe("%09");
+  it("gives printable ASCII for a folder without literals", () => {
+    expect(collectGlyphs([fixture({ "a.ts": "export {};\n" })])).toBe(ASCII);
   });
 });
 

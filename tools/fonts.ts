@@ -60,19 +60,14 @@ const LICENSE_NAME_IDS = [13, 14];
 
 const require = createRequire(import.meta.url);
 
-export const PRINTABLE_ASCII = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 0x20 + i));
-
 /**
  * The characters inside string literals ('…', "…", `…` outside `${}`) of the .ts and .json files under
- * `dirs` (node_modules, dist and *.test.ts skipped) that `only` accepts, plus those of `base`, sorted
+ * `dirs` (node_modules, dist and *.test.ts skipped) that `only` accepts, plus printable ASCII, sorted
  * by code point.
  */
-export function collectGlyphs(
-  dirs: string[],
-  only: (file: string) => boolean = () => true,
-  base = PRINTABLE_ASCII,
-): string {
-  const chars = new Set(Array.from(base, (c) => c.codePointAt(0)!));
+export function collectGlyphs(dirs: string[], only: (file: string) => boolean = () => true): string {
+  const chars = new Set<number>();
+  for (let c = 0x20; c <= 0x7e; c++) chars.add(c);
   for (const file of dirs.flatMap(sourceFiles).filter(only)) {
     addLiteralChars(readFileSync(file, "utf8"), chars);
   }

@@ -13,6 +13,7 @@ import {
   REGISTER_CALL,
   scriptModuleId,
 } from "../../engine/assets/moduleRegistry.ts";
+import type { NodeData } from "../../engine/assets/sceneData.ts";
 import * as engineExtras from "../../engine/extras.ts";
 import { clipDuration, imageSize } from "./assetFiles.ts";
 
@@ -203,6 +204,20 @@ function namesEngineExtras(dir: string): boolean {
   return listFiles(dir).some(
     (f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && name.test(readFileSync(f, "utf8")),
   );
+}
+
+/** The texts of the labels in a bundle's scenes and prefabs, as their data sets them. */
+export async function labelTexts(dir: string): Promise<string> {
+  let out = "";
+  const visit = (node: NodeData) => {
+    for (const c of node.components ?? []) {
+      if (c.type === "Label" && typeof c.props?.string === "string") out += c.props.string;
+    }
+    for (const child of node.children ?? []) visit(child);
+  };
+  for (const file of listFiles(dir).filter((f) => /\.(scene|prefab)\.ts$/.test(f)))
+    visit(await loadData(file));
+  return out;
 }
 
 async function loadData(file: string): Promise<any> {

@@ -61,9 +61,10 @@ describe("boot in the browser", () => {
     await a.waitForScene("hall");
     await a.frames(30);
     await a.screenshot("hall");
-    // Every text up to the hall is drawn from the face the page carries (none waited for another),
-    // and the engine's later parts are left to the games.
-    expect(requested.filter((url) => /\.woff2$|engine-extras/.test(url))).toEqual([]);
+    // Every text up to the hall is drawn from the face the page carries (none waited for the boot
+    // bundles' lazy face), and the engine's later parts are left to the games.
+    const later = /\/assets\/(resources|main)\/.*\.woff2$|\/web\/engine-extras\.js$/;
+    expect(requested.filter((url) => later.test(url))).toEqual([]);
 
     expect(a.pageErrors).toEqual([]);
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
