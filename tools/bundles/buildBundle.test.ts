@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compactSvg } from "./buildBundle.ts";
+import { compactSvg, labelTexts } from "./buildBundle.ts";
 
 describe("shipped drawings", () => {
   it.each([
@@ -11,5 +14,29 @@ describe("shipped drawings", () => {
     ["keep the blanks of their texts", "<svg>\n  <text>a  b</text> <text>c</text>\n</svg>", null],
   ])("%s", (_, svg, compact) => {
     expect(compactSvg(svg)).toBe(compact ?? svg);
+  });
+});
+
+describe("the texts a bundle's data shows", () => {
+  it("are its labels' texts, at any depth of its scenes and prefabs, and nothing else", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "labels-"));
+    try {
+      const label = (text: string) => ({ type: "Label", props: { string: text } });
+      const data = {
+        "a.scene.ts": { name: "a", children: [{ name: "t", components: [label("Go")] }] },
+        "b.prefab.ts": {
+          name: "b",
+          components: [{ type: "Sprite", props: { string: "not shown" } }],
+          children: [{ name: "c", children: [{ name: "d", components: [label("开始")] }] }],
+        },
+        "c.ts": { name: "script", components: [label("a script's")] },
+      };
+      for (const [file, value] of Object.entries(data)) {
+        writeFileSync(join(dir, file), `export default ${JSON.stringify(value)};\n`);
+      }
+      expect(await labelTexts(dir)).toBe("Go开始");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
