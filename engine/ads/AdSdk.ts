@@ -4,7 +4,7 @@
  * interstitial, banner). Loads and shows answer later, through the listener set on each module,
  * on the one script thread.
  */
-import { adStandIn } from "./AdStandIn.ts";
+import { noAds } from "./noAds.ts";
 
 /** Where the ad service locates the user, as far as consent rules go. */
 export type UserLocation = "inEU" | "outsideEU";
@@ -88,7 +88,14 @@ export interface AdSdk {
   readonly banner: BannerAdModule;
 }
 
-/** The running host's ad SDK (its stand-in, see AdStandIn.ts). */
+let installed: AdSdk = noAds;
+
+/** Installs the running host's ad SDK: the native and headless hosts their stand-in (AdStandIn.ts). */
+export function setAdSdk(sdk: AdSdk): void {
+  installed = sdk;
+}
+
+/** The running host's ad SDK; a host that installs none (a browser page) has no ads. */
 export function adSdk(): AdSdk {
-  return adStandIn();
+  return installed;
 }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
-import type { BannerListener, InterstitialListener, RewardedListener } from "./AdSdk.ts";
+import {
+  adSdk,
+  type BannerListener,
+  type InterstitialListener,
+  type RewardedListener,
+  setAdSdk,
+} from "./AdSdk.ts";
 import { type AdStandIn, type AdStandInSettings, adStandIn, END_CARD_MS } from "./AdStandIn.ts";
+import { noAds } from "./noAds.ts";
 
 type AnyListener = RewardedListener & InterstitialListener & BannerListener;
 
@@ -137,5 +144,30 @@ describe("ad SDK stand-in", () => {
     sdk.init("app", "secret-key");
     sdk.showConsentPrompt();
     expect(host.logTexts()).toEqual(["[AdStandIn] init app", "[AdStandIn] consent prompt"]);
+  });
+});
+
+describe("a host without an ad SDK", () => {
+  it("never has an ad, even after init, and sends no notice", () => {
+    const host = new HeadlessHost({ contentRoot: "." });
+    setAdSdk(noAds);
+    const sdk = adSdk();
+    const heard: string[] = [];
+    sdk.rewarded.setListener({
+      onRewardGranted: () => heard.push("reward"),
+      onRewardedPlayEnded: () => heard.push("ended"),
+      onRewardedClosed: () => heard.push("closed"),
+    });
+    sdk.init("app", "key");
+    sdk.rewarded.load("p1", {});
+    host.clock.advance(60_000);
+    sdk.rewarded.show("p1");
+    host.clock.advance(60_000);
+    expect([sdk.rewarded.hasAdReady("p1"), sdk.banner.checkAdStatus("b1").ready, heard]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    expect(() => adStandIn()).toThrow("no ad stand-in");
   });
 });

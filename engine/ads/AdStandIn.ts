@@ -1,27 +1,26 @@
 /**
- * The stand-in of the ad-mediation SDK that every host offers. Each host gets its own, made at the
- * first use after the host installed its platform: `adStandIn()` is the running host's, and
- * `adStandIn().configure({...})` sets its behaviour (a test does it before or after boot; settings are
- * read when a load or a show is answered).
+ * The stand-in of the ad-mediation SDK that the native and headless hosts offer, one per host:
+ * `adStandIn()` is the running host's, and `adStandIn().configure({...})` sets its behaviour (a test
+ * does it before or after boot; settings are read when a load or a show is answered).
  *
  * Until `init` it is inert: loads and shows are ignored and no ad is ever ready, which is what a
- * build that does not start the SDK (the browser build) sees. After `init` a load is answered after
+ * build that does not start the SDK (a browser build run headless) sees. After `init` a load is answered after
  * `answerMs`; a show plays a video of `videoMs` and sends its notices on the engine's timers, so a
  * test drives every road with the manual clock.
  */
-import { type Platform, platform } from "../platform/Platform.ts";
 import { log, timers } from "../platform/services.ts";
-import type {
-  AdSdk,
-  AdSize,
-  AdStatus,
-  BannerAdModule,
-  BannerListener,
-  ConsentLevel,
-  InterstitialListener,
-  RewardedListener,
-  UserLocation,
-  VideoAdModule,
+import {
+  type AdSdk,
+  type AdSize,
+  type AdStatus,
+  adSdk,
+  type BannerAdModule,
+  type BannerListener,
+  type ConsentLevel,
+  type InterstitialListener,
+  type RewardedListener,
+  type UserLocation,
+  type VideoAdModule,
 } from "./AdSdk.ts";
 
 export interface AdStandInSettings {
@@ -221,15 +220,9 @@ class BannerStandIn extends StandInModule<BannerListener> implements BannerAdMod
   }
 }
 
-const standIns = new WeakMap<Platform, AdStandIn>();
-
-/** The running host's stand-in, made at its first use. */
+/** The running host's stand-in (the native and headless hosts install one each). */
 export function adStandIn(): AdStandIn {
-  const host = platform();
-  let standIn = standIns.get(host);
-  if (!standIn) {
-    standIn = new AdStandIn();
-    standIns.set(host, standIn);
-  }
-  return standIn;
+  const sdk = adSdk();
+  if (!(sdk instanceof AdStandIn)) throw new Error("this host has no ad stand-in");
+  return sdk;
 }

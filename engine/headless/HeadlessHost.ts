@@ -4,6 +4,8 @@
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { setAdSdk } from "../ads/AdSdk.ts";
+import { AdStandIn } from "../ads/AdStandIn.ts";
 import { type AppSettings, bootApp, readSettings, shutdownApp } from "../boot.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
@@ -97,6 +99,7 @@ export class HeadlessHost {
       ...options.overrides,
     };
     setPlatform(this.platform);
+    setAdSdk(new AdStandIn());
     view.setFrameSize(this.platform.screen.width, this.platform.screen.height);
   }
 
