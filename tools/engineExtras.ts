@@ -1,7 +1,9 @@
 /**
- * The engine's later parts (engine/extras.ts) as a script of the web page, loaded apart from the
- * page's own script (engine/web/engineExtras.ts): the files extras.ts names and the packages they
- * use are built in; every other engine file is the module "engine", the page's very instance.
+ * The engine's later parts (engine/web/extras.ts) as a script of the web page, loaded apart from the
+ * page's own script (engine/web/engineExtras.ts): the files the two extras lists name, the page's
+ * helpers under engine/web/ they use and the packages are built in; every other engine file is the
+ * module "engine", the page's very instance. (A web helper is thus a copy: the parts take nothing
+ * from engine/web/ whose state the page shares, such as the draw registry or the image cache.)
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve, sep } from "node:path";
@@ -11,7 +13,9 @@ import { moduleRegistration } from "./bundles/buildBundle.ts";
 
 export async function buildEngineExtras(root: string, file: string): Promise<void> {
   const engineDir = join(root, "engine") + sep;
-  const entry = join(engineDir, "extras.ts");
+  const webDir = join(engineDir, "web") + sep;
+  const entry = join(webDir, "extras.ts");
+  const lists = new Set([entry, join(engineDir, "extras.ts")]);
   const build = await rolldown({
     input: entry,
     platform: "browser",
@@ -20,9 +24,11 @@ export async function buildEngineExtras(root: string, file: string): Promise<voi
       {
         name: "engine-instance",
         resolveId(source, importer) {
-          if (!importer || importer === entry || !source.startsWith(".")) return null;
+          if (!importer || lists.has(importer) || !source.startsWith(".")) return null;
           const target = resolve(dirname(importer), source);
-          return target.startsWith(engineDir) ? { id: "engine", external: true } : null;
+          return target.startsWith(engineDir) && !target.startsWith(webDir)
+            ? { id: "engine", external: true }
+            : null;
         },
       },
     ],

@@ -11,8 +11,7 @@ import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error, warn } from "../platform/services.ts";
-import { setAudioOutput, setMusicOutput } from "../ui/soundOutputs.ts";
-import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
+import { DEFAULT_FONT } from "../ui/Label.ts";
 import "./drawers.ts";
 import { addEngineExtras } from "./engineExtras.ts";
 import { addBundleFaces } from "./fonts.ts";
@@ -20,7 +19,7 @@ import { listenToPointers } from "./input.ts";
 import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
 import { Renderer } from "./renderer.ts";
-import { FrameStats } from "./stats.ts";
+import type { FrameStats } from "./stats.ts";
 
 async function start(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -29,39 +28,47 @@ async function start(): Promise<void> {
   platform.content.prefetchImage = (url) => renderer.images.prefetch(url);
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
-  setAudioOutput(
-    deferredOutput(() => import("./audio.ts").then((m) => m.howlerOutput(platform.content.resolveUrl, warn))),
-  );
-  setMusicOutput(
-    deferredMusicOutput(() =>
-      import("./audio.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
-    ),
-  );
   renderer.fit();
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);
+  // Only the later parts play sound; its player is fetched at the first sound.
+  const players = {
+    sounds: () => import("./audio.ts").then((m) => m.howlerOutput(platform.content.resolveUrl, warn)),
+    music: () => import("./audio.ts").then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
+  };
   assetManager.onBundleConfig = (config, base) => addBundleFaces(config, base, platform.content.resolveUrl);
   assetManager.beforeBundleScripts = (config) =>
-    config.engineExtras ? addEngineExtras(engine, readText) : null;
+    config.engineExtras ? addEngineExtras(engine, readText, players) : null;
   await bootApp(await readSettings(), engine);
   runFrames(renderer);
 }
 
 function runFrames(renderer: Renderer): void {
-  const stats = new FrameStats();
+  let stats: FrameStats | null = null;
+  let statsAsked = false;
   const loop = new FrameLoop();
   const frame = (time: number) => {
     requestAnimationFrame(frame);
     const begin = performance.now();
     const dt = loop.frameAt(time);
+    const showStats = director.isDisplayStats();
     // The readout changes every frame, so while it shows every frame is drawn.
-    renderer.draw(director.isDisplayStats());
-    if (director.isDisplayStats()) stats.draw(renderer.ctx);
+    renderer.draw(showStats);
+    if (showStats) {
+      if (!statsAsked) {
+        // Its file is read when it first shows.
+        statsAsked = true;
+        void import("./stats.ts").then((m) => {
+          stats = new m.FrameStats(DEFAULT_FONT);
+        });
+      }
+      stats?.draw(renderer.ctx);
+    }
     renderer.images.decodeQueued();
-    stats.record(dt, performance.now() - begin);
+    stats?.record(dt, performance.now() - begin);
   };
   requestAnimationFrame(frame);
 }

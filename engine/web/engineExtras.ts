@@ -1,30 +1,43 @@
 import { moduleRegistry } from "../assets/moduleRegistry.ts";
-import type * as Extras from "../extras.ts";
-import { drawParticles } from "./drawParticles.ts";
+import { type AudioOutput, type MusicOutput, setAudioOutput, setMusicOutput } from "../ui/soundOutputs.ts";
 import { registerDrawer } from "./drawRegistry.ts";
+import type * as WebExtras from "./extras.ts";
 
 /**
- * The engine's later parts (engine/extras.ts), which the page's script leaves out: the build writes
- * them to this file as one module registration, taking everything else of the engine from the
- * module "engine" at run time.
+ * The engine's later parts (engine/web/extras.ts), which the page's script leaves out: the build
+ * writes them to this file as one module registration, taking everything else of the engine from
+ * the module "engine" at run time.
  */
 export const ENGINE_EXTRAS_FILE = "web/engine-extras.js";
 export const ENGINE_EXTRAS_MODULE = "engine/extras";
 
+/** The players the sound outputs fetch at the first sound. */
+export interface SoundPlayers {
+  sounds: () => Promise<AudioOutput>;
+  music: () => Promise<MusicOutput>;
+}
+
 let added: Promise<void> | null = null;
 
 /**
- * Reads the engine's later parts once, adds them to `engine`, the instance that the bundles share, and
- * has the renderer draw those it shows.
+ * Reads the engine's later parts once, adds them to `engine`, the instance that the bundles share,
+ * has the renderer draw those it shows and the sound sources play through `players`.
  * A read that fails fails the load waiting for it; the next one tries again.
  */
-export function addEngineExtras(engine: object, readText: (path: string) => Promise<string>): Promise<void> {
+export function addEngineExtras(
+  engine: object,
+  readText: (path: string) => Promise<string>,
+  players: SoundPlayers,
+): Promise<void> {
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
       moduleRegistry.evaluate(text, ENGINE_EXTRAS_FILE);
-      const parts: typeof Extras = moduleRegistry.require(ENGINE_EXTRAS_MODULE);
+      const { drawParticles, deferredOutput, deferredMusicOutput, ...parts }: typeof WebExtras =
+        moduleRegistry.require(ENGINE_EXTRAS_MODULE);
       Object.assign(engine, parts);
       registerDrawer(parts.ParticleSystem2D, drawParticles);
+      setAudioOutput(deferredOutput(players.sounds));
+      setMusicOutput(deferredMusicOutput(players.music));
     },
     (e: unknown) => {
       added = null;

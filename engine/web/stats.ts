@@ -1,14 +1,17 @@
-import { DEFAULT_FONT } from "../ui/Label.ts";
-
 /** Seconds over which the readout averages before it changes. */
 const PERIOD = 0.5;
 
-/** The frame-rate readout in the bottom-left corner: frames per second and milliseconds of work per frame. */
+/**
+ * The frame-rate readout in the bottom-left corner: frames per second and milliseconds of work per
+ * frame. The page loads this file when the readout is first shown, so it imports nothing of the page.
+ */
 export class FrameStats {
   private time = 0;
   private frames = 0;
   private work = 0;
   private text = "";
+
+  constructor(private readonly fontFamily: string) {}
 
   /** One frame: its time step in seconds and the milliseconds its update and drawing took. */
   record(dt: number, workMs: number): void {
@@ -25,7 +28,7 @@ export class FrameStats {
     const px = 12 * (window.devicePixelRatio || 1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.font = `${px}px "${DEFAULT_FONT}", monospace`;
+    ctx.font = `${px}px "${this.fontFamily}", monospace`;
     ctx.textAlign = "left";
     ctx.textBaseline = "bottom";
     const w = ctx.measureText(this.text).width;

@@ -66,6 +66,21 @@ describe("boot in the browser", () => {
     const later = /\/assets\/(resources|main)\/.*\.woff2$|\/web\/engine-extras\.js$/;
     expect(requested.filter((url) => later.test(url))).toEqual([]);
 
+    // The frame readout's file is read when it first shows; then it darkens the bottom-left corner.
+    const corner = () =>
+      a.page.evaluate(`(() => {
+        const c = document.getElementById("game");
+        return [...c.getContext("2d").getImageData(2, c.height - 2, 1, 1).data].slice(0, 3).reduce((s, v) => s + v);
+      })()`) as Promise<number>;
+    const before = await corner();
+    await a.page.evaluate(`__gameInspect.module("engine").director.setDisplayStats(true)`);
+    const deadline = Date.now() + 10_000;
+    while ((await corner()) > before / 2) {
+      if (Date.now() > deadline) throw new Error("the frame readout never showed");
+      await a.frames(1);
+    }
+    expect(requested.filter((url) => /\/web\/stats-[^/]+\.js$/.test(url))).toHaveLength(1);
+
     expect(a.pageErrors).toEqual([]);
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
   });
