@@ -50,10 +50,17 @@ function runFrames(renderer: Renderer): void {
   let stats: FrameStats | null = null;
   let statsAsked = false;
   const loop = new FrameLoop();
-  const frame = (time: number) => {
-    requestAnimationFrame(frame);
-    const begin = performance.now();
-    const dt = loop.frameAt(time);
+  let begin = 0;
+  let dt = 0;
+  const update = (time: number) => {
+    requestAnimationFrame(update);
+    // The frame is drawn in a callback of its own: the browser runs the promise callbacks that the
+    // update started in between, so what they set from assets at hand shows on this very frame.
+    requestAnimationFrame(draw);
+    begin = performance.now();
+    dt = loop.frameAt(time);
+  };
+  const draw = () => {
     const showStats = director.isDisplayStats();
     // The readout changes every frame, so while it shows every frame is drawn.
     renderer.draw(showStats);
@@ -70,7 +77,7 @@ function runFrames(renderer: Renderer): void {
     renderer.images.decodeQueued();
     stats?.record(dt, performance.now() - begin);
   };
-  requestAnimationFrame(frame);
+  requestAnimationFrame(update);
 }
 
 start().catch((e: unknown) => error("[web] the app did not start:", e));
