@@ -56,7 +56,8 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: {
       // The entry goes into the page itself (tools/bootPack.ts), so it is written beside the page and
       // its imports of the page's other files are relative to the page.
-      output: { entryFileNames: "[name]-[hash].js" },
+      // Module namespaces need no tag: nothing reads it.
+      output: { entryFileNames: "[name]-[hash].js", generatedCode: { symbols: false } },
     },
   },
 }));

@@ -67,18 +67,5 @@ export { Layout, type LayoutType } from "./ui/Layout.ts";
 export { ProgressBar } from "./ui/ProgressBar.ts";
 export { ScrollView } from "./ui/ScrollView.ts";
 export { Sprite } from "./ui/Sprite.ts";
-export {
-  type AudioOutput,
-  type AudioPlayback,
-  audioOutput,
-  type MusicOutput,
-  type MusicStream,
-  musicOutput,
-  type PlayOptions,
-  setAudioOutput,
-  setMusicOutput,
-  silentMusicOutput,
-  silentOutput,
-} from "./ui/soundOutputs.ts";
 export { Toggle } from "./ui/Toggle.ts";
 export { type AlignTarget, Widget } from "./ui/Widget.ts";

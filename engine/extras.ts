@@ -15,3 +15,16 @@ export {
 export { AudioSource } from "./ui/AudioSource.ts";
 export { MusicPlayer } from "./ui/MusicPlayer.ts";
 export { type Particle, ParticleSystem2D } from "./ui/ParticleSystem2D.ts";
+export {
+  type AudioOutput,
+  type AudioPlayback,
+  audioOutput,
+  type MusicOutput,
+  type MusicStream,
+  musicOutput,
+  type PlayOptions,
+  setAudioOutput,
+  setMusicOutput,
+  silentMusicOutput,
+  silentOutput,
+} from "./ui/soundOutputs.ts";

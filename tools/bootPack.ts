@@ -144,7 +144,7 @@ export function packPage(dir: string): void {
     const own = files.filter((f) => !inBoot.has(f));
     writeFileSync(join(dir, path), JSON.stringify(pack(dir, own)));
     packs[path] = own;
-    hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin />`);
+    hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin>`);
   }
   const pagePack = pack(dir, boot, packs);
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
@@ -159,12 +159,15 @@ export function packPage(dir: string): void {
     }
   }
   const body =
-    `<script type="application/json" id="${PAGE_PACK_ID}">${inScriptElement(JSON.stringify(pagePack))}</script>\n` +
-    `    <script type="module">${inScriptElement(code)}</script>\n`;
+    `<script type="application/json" id="${PAGE_PACK_ID}">${inScriptElement(JSON.stringify(pagePack))}</script>` +
+    `<script type="module">${inScriptElement(code)}</script>`;
   // Replaced by functions: a replacement string would read "$&" and the like in the code.
   html = html
     .replace(script[0], () => "")
-    .replace("</head>", () => `  ${hints.join("\n    ")}\n  </head>`)
-    .replace("</body>", () => `  ${body}  </body>`);
+    // The page's own layout and comments are not shipped.
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/>\s+</g, "><")
+    .replace("</head>", () => `${hints.join("")}</head>`)
+    .replace("</body>", () => `${body}</body>`);
   writeFileSync(page, html);
 }

@@ -68,7 +68,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
   settings.bundles = Object.fromEntries(
     sources.filter((s) => !s.def.remote).map((s) => [s.def.name, relative(ROOT, s.dir)]),
   );
-  writeFileSync(join(outDir, "settings.json"), JSON.stringify(settings, null, 2));
+  writeFileSync(join(outDir, "settings.json"), JSON.stringify(settings));
   if (native) copyFileSync(join(ROOT, "settings", AD_SETTINGS_FILE), join(outDir, AD_SETTINGS_FILE));
   else rmSync(join(outDir, AD_SETTINGS_FILE), { force: true });
 

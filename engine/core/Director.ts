@@ -29,6 +29,8 @@ export class Director extends EventTarget {
   static readonly EVENT_AFTER_UPDATE = "director_after_update";
 
   private scene: Scene | null = null;
+  /** The scene running when the frame under way began. */
+  private frameScene: Scene | null = null;
   private persistRoots: Node[] = [];
   private loadingSceneName = "";
   private displayStats = true;
@@ -146,6 +148,7 @@ export class Director extends EventTarget {
 
   /** One frame: starts, updates, timers, systems, late updates. */
   tick(dt: number): void {
+    this.frameScene = this.scene;
     componentSystem.startPhase();
     componentSystem.updatePhase(dt);
     scheduler.update(dt);
@@ -153,6 +156,18 @@ export class Director extends EventTarget {
     componentSystem.lateUpdatePhase(dt);
     this.totalFrames++;
     this.emit(Director.EVENT_AFTER_UPDATE);
+  }
+
+  /**
+   * Starts the components of a scene launched since the frame began (by its update, or by the
+   * promise callbacks that followed it), so that the frame's drawing shows what they build rather
+   * than the scene before its start. A host that draws calls it between a frame's update and its
+   * drawing; elsewhere they start in the next frame.
+   */
+  startLaunchedScene(): void {
+    if (this.scene === this.frameScene) return;
+    this.frameScene = this.scene;
+    componentSystem.startPhase();
   }
 
   /** Destroys the running scene, forgets persistent roots and named-event listeners (a restart of the app). */

@@ -139,6 +139,24 @@ describe("component lifecycle", () => {
     c.active = true;
     expect(await frame()).toEqual(["A.update", "B.update", "D.update", "C.update"]);
   });
+
+  it("starts a scene launched within a frame before it is drawn, and updates it from the next frame", async () => {
+    const leaving = probe(new Node("old"), "O");
+    runScene(leaving.node);
+    await host.step(1);
+    const arriving = new Node("new");
+    probe(arriving, "N");
+    leaving.once = () => runScene(arriving);
+    calls.length = 0;
+    const lifecycle = () => calls.filter((x) => /start|update/.test(x));
+    await host.step(1);
+    director.startLaunchedScene();
+    expect(lifecycle()).toEqual(["O.update", "N.start"]);
+    calls.length = 0;
+    await host.step(1);
+    director.startLaunchedScene(); // nothing new to start
+    expect(lifecycle()).toEqual(["N.update"]);
+  });
 });
 
 describe("scheduler", () => {

@@ -9,7 +9,8 @@ export type ResizeMode = "none" | "container";
 /**
  * Places the active children of its node in a row, a column or a grid (rows from the top-left,
  * `constraintNum` per row, or as many as fit the width). Positions are settled at once by
- * `updateLayout()`, when the component turns on, and again every frame after the updates.
+ * `updateLayout()`, when the component turns on, when it starts (after the starts of the
+ * components above it, which may have added children) and again every frame after the updates.
  */
 export class Layout extends Component {
   type: LayoutType = "none";
@@ -24,6 +25,10 @@ export class Layout extends Component {
   constraintNum = 0;
 
   onEnable(): void {
+    this.updateLayout();
+  }
+
+  start(): void {
     this.updateLayout();
   }
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../core/Component.ts";
 import { director } from "../core/Director.ts";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
 import { Button } from "./Button.ts";
+import { Layout } from "./Layout.ts";
 import { ScrollView } from "./ScrollView.ts";
 
 let host: HeadlessHost;
@@ -43,6 +45,24 @@ function makeList(contentHeight: number): { content: Node; item: Node; clicks: (
 const ITEM = { x: 360, y: 790 };
 
 describe("scroll view", () => {
+  it("starts with its content in bounds and a layout's children placed, before any update", () => {
+    const { content } = makeList(100);
+    const view = content.parent!;
+    view.setContentSize(720, 600); // stretched since the content was placed, as a widget does
+    class Filler extends Component {
+      start() {
+        const more = new Node("more");
+        more.setContentSize(600, 100);
+        content.addChild(more);
+      }
+    }
+    view.addComponent(Filler);
+    Object.assign(content.addComponent(Layout), { type: "vertical", resizeMode: "container" });
+    director.startLaunchedScene(); // what a drawing host runs before the scene's first drawing
+    expect(content.y).toBe(300);
+    expect(content.children.map((c) => c.y)).toEqual([-50, -150]);
+  });
+
   it("follows a drag that starts on a button, which then does not click", async () => {
     const { content, clicks } = makeList(1000);
     host.drag(ITEM, { x: 360, y: 940 });

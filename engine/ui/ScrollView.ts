@@ -51,6 +51,13 @@ export class ScrollView extends Component {
   /** An instant scroll moved the content: its notification goes out in the next update. */
   private movedByCode = false;
 
+  /** The content starts within its bounds (the view may have been stretched since it was placed). */
+  start(): void {
+    const content = this.content;
+    if (!content) return;
+    for (const axis of this.axes()) content[axis] = this.bounded(axis, content[axis]);
+  }
+
   onEnable(): void {
     this.node.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
     this.node.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);

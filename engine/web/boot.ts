@@ -54,12 +54,15 @@ function runFrames(renderer: Renderer): void {
   let dt = 0;
   const update = (time: number) => {
     requestAnimationFrame(update);
-    // The frame is drawn in a callback of its own: the browser runs the promise callbacks that the
-    // update started in between, so what they set from assets at hand shows on this very frame.
+    // A scene the update launched starts, and the frame is drawn, in callbacks of their own: the
+    // browser runs the promise callbacks of each step before the next, so what they set from assets
+    // at hand shows on this very frame.
+    requestAnimationFrame(startLaunched);
     requestAnimationFrame(draw);
     begin = performance.now();
     dt = loop.frameAt(time);
   };
+  const startLaunched = () => director.startLaunchedScene();
   const draw = () => {
     const showStats = director.isDisplayStats();
     // The readout changes every frame, so while it shows every frame is drawn.

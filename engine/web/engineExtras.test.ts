@@ -1,15 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { moduleRegistry } from "../assets/moduleRegistry.ts";
 import type { Component } from "../core/Component.ts";
-import { audioOutput, musicOutput } from "../ui/soundOutputs.ts";
 import { drawingOf } from "./drawRegistry.ts";
 import { addEngineExtras, ENGINE_EXTRAS_FILE, ENGINE_EXTRAS_MODULE } from "./engineExtras.ts";
 
 const SCRIPT = `registerModule("${ENGINE_EXTRAS_MODULE}", [], function (require, module, exports) {
   exports.ParticleSystem2D = class ParticleSystem2D extends require("engine").Component {};
   exports.drawParticles = function drawParticles() {};
-  exports.deferredOutput = (load) => ({ load });
-  exports.deferredMusicOutput = (load) => ({ load });
+  exports.playThrough = (players) => { require("engine").playedThrough = players; };
 });`;
 
 describe("the engine's later parts", () => {
@@ -26,11 +24,8 @@ describe("the engine's later parts", () => {
     ]);
     expect(readText.mock.calls).toEqual([[ENGINE_EXTRAS_FILE], [ENGINE_EXTRAS_FILE]]);
     expect(Object.getPrototypeOf(engine.ParticleSystem2D)).toBe(engine.Component);
-    expect(Object.keys(engine).sort()).toEqual(["Component", "ParticleSystem2D"]);
+    expect(Object.keys(engine).sort()).toEqual(["Component", "ParticleSystem2D", "playedThrough"]);
     expect(drawingOf(new engine.ParticleSystem2D() as Component).draw?.name).toBe("drawParticles");
-    expect([(audioOutput() as any).load, (musicOutput() as any).load]).toEqual([
-      players.sounds,
-      players.music,
-    ]);
+    expect(engine.playedThrough).toBe(players);
   });
 });

@@ -1,5 +1,5 @@
 import { moduleRegistry } from "../assets/moduleRegistry.ts";
-import { type AudioOutput, type MusicOutput, setAudioOutput, setMusicOutput } from "../ui/soundOutputs.ts";
+import type { AudioOutput, MusicOutput } from "../ui/soundOutputs.ts";
 import { registerDrawer } from "./drawRegistry.ts";
 import type * as WebExtras from "./extras.ts";
 
@@ -32,12 +32,11 @@ export function addEngineExtras(
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
       moduleRegistry.evaluate(text, ENGINE_EXTRAS_FILE);
-      const { drawParticles, deferredOutput, deferredMusicOutput, ...parts }: typeof WebExtras =
+      const { drawParticles, playThrough, ...parts }: typeof WebExtras =
         moduleRegistry.require(ENGINE_EXTRAS_MODULE);
       Object.assign(engine, parts);
       registerDrawer(parts.ParticleSystem2D, drawParticles);
-      setAudioOutput(deferredOutput(players.sounds));
-      setMusicOutput(deferredMusicOutput(players.music));
+      playThrough(players);
     },
     (e: unknown) => {
       added = null;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImageAsset } from "../assets/assets.ts";
 import { Color } from "../core/math.ts";
+import { view } from "../core/view.ts";
 import { ImageCache, recolour } from "./images.ts";
 
 const WHITE = new Color(255, 255, 255);
@@ -44,5 +45,100 @@ describe("images asked for ahead", () => {
     cache.decodeQueued();
     expect(made).toEqual(["https://x/net/b", "data:,d", "data:,a", "data:,c"]);
     expect(cache.loading).toBe(4);
+  });
+});
+
+describe("large rasters", () => {
+  /** An image of the given size that decodes at once. */
+  class SizedImage {
+    decoding = "";
+    src = "";
+    naturalWidth = 720;
+    naturalHeight = 1280;
+    decode = () => Promise.resolve();
+  }
+  const canvases: { width: number; height: number }[] = [];
+  const bitmaps: { width: number; height: number; closed: boolean }[] = [];
+  let failBitmaps = false;
+  let arrive: (() => void)[] = [];
+  beforeAll(() => {
+    vi.stubGlobal("Image", SizedImage);
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const c = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) };
+        canvases.push(c);
+        return c;
+      },
+    });
+    vi.stubGlobal(
+      "createImageBitmap",
+      (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
+        new Promise((resolve, reject) =>
+          arrive.push(() => {
+            if (failBitmaps) reject(new Error("cannot"));
+            const b = {
+              width: o.resizeWidth,
+              height: o.resizeHeight,
+              closed: false,
+              close: () => (b.closed = true),
+            };
+            bitmaps.push(b);
+            resolve(b);
+          }),
+        ),
+    );
+    view.setFrameSize(1170, 2532);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    view.setFrameSize(720, 1280);
+  });
+  const flush = async () => {
+    const now = arrive;
+    arrive = [];
+    for (const a of now) a();
+    await new Promise((r) => setTimeout(r));
+  };
+  const image = new ImageAsset("bg", 720, 1280);
+
+  it("are made off the script thread: the image shows once one arrives, at its old raster meanwhile", async () => {
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.get(image, 1, 1, WHITE, false);
+    await flush();
+    expect(cache.get(image, 100, 100, WHITE, false)?.source).toBe(canvases.at(-1)); // small: made here
+    expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toBe(canvases.at(-1)); // the small one, for now
+    expect(cache.loading).toBe(1);
+    await flush();
+    expect(bitmaps.at(-1)).toMatchObject({ width: 1463, height: 2600 }); // with the headroom of a larger one
+    expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toBe(bitmaps.at(-1));
+    expect(cache.loading).toBe(0);
+    cache.get(image, 2000, 3000, WHITE, false); // larger again: the old one goes when the new one is in
+    expect(bitmaps.at(-1)!.closed).toBe(false);
+    await flush();
+    expect(bitmaps.at(-1)).toMatchObject({ width: 2500, height: 3750 });
+    expect(bitmaps.at(-2)!.closed).toBe(true);
+  });
+
+  it("are made ahead for an image asked for ahead, a backdrop at the frame's size", async () => {
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.prefetch("bg");
+    await new Promise((r) => setTimeout(r));
+    await flush();
+    expect(bitmaps.at(-1)).toMatchObject({ width: 1170, height: 2532 });
+    expect(cache.get(image, 1170, 2532, WHITE, false)?.source).toBe(bitmaps.at(-1));
+    expect(arrive).toEqual([]);
+  });
+
+  it("are made here where the browser cannot make them apart", async () => {
+    failBitmaps = true;
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.get(image, 1, 1, WHITE, false);
+    await flush();
+    expect(cache.get(image, 1170, 2532, WHITE, false)).toBeNull();
+    await flush();
+    const made = cache.get(image, 1170, 2532, WHITE, false);
+    expect(made?.source).toBe(canvases.at(-1));
+    expect(canvases.at(-1)).toMatchObject({ width: 1170, height: 2532 });
+    failBitmaps = false;
   });
 });

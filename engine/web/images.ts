@@ -3,10 +3,16 @@
  * sharp at any scale because each is rasterised afresh, with some headroom, whenever it is drawn
  * larger than its raster; smaller draws scale the raster down. Tinted and greyscale variants are
  * made once per raster.
+ *
+ * A large raster (a backdrop at the screen's size costs a software-rendering browser 20 ms and
+ * more) is made off the script thread, so that no frame stalls on it: until it arrives the image
+ * shows at its previous raster, or not at all. An image asked for ahead gets its large raster
+ * ahead too, at the size it will most likely be drawn at, so that the screen showing it finds it
+ * ready.
  */
 import type { ImageAsset } from "../assets/assets.ts";
 import type { Color } from "../core/math.ts";
-import { requestRedraw } from "../core/view.ts";
+import { requestRedraw, view } from "../core/view.ts";
 import { warn } from "../platform/services.ts";
 
 /** A raster of a whole image and its pixels per pixel of the image's own size. */
@@ -19,10 +25,14 @@ export interface Raster {
 interface Entry {
   element: HTMLImageElement;
   state: "decoding" | "ready" | "failed";
-  raster: HTMLCanvasElement | null;
+  raster: HTMLCanvasElement | ImageBitmap | null;
   /** The raster's size, kept as numbers: a canvas's own size is slow to read. */
   rasterWidth: number;
   rasterHeight: number;
+  /** Pixels of the largest raster being made off the script thread (0 when none is). */
+  making: number;
+  /** False once this browser could not make the image's raster off the script thread. */
+  offThread: boolean;
   /** The plain raster as handed out (reused, so that drawing allocates nothing). */
   plain: Raster;
   /** Tinted or greyed copies of the raster by `variantKey`. */
@@ -33,6 +43,8 @@ interface Entry {
 const MAX_SIDE = 4096;
 /** Growth factor of a raster drawn larger than before, so that a zoom-in tween re-rasterises rarely. */
 const HEADROOM = 1.25;
+/** Rasters of at least this many pixels are made off the script thread. */
+const LARGE_RASTER = 1 << 20;
 
 export class ImageCache {
   private entries = new Map<string, Entry>();
@@ -44,10 +56,10 @@ export class ImageCache {
 
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
-  /** Images still decoding (not those waiting for `decodeQueued`: nothing shows them yet). */
+  /** Images still decoding or rasterising (not those waiting for `decodeQueued`: nothing shows them yet). */
   get loading(): number {
     let n = 0;
-    for (const e of this.entries.values()) if (e.state === "decoding") n++;
+    for (const e of this.entries.values()) if (e.state === "decoding" || e.making > 0) n++;
     return n;
   }
 
@@ -59,6 +71,7 @@ export class ImageCache {
     const entry = this.entry(image.url);
     if (entry.state !== "ready") return null;
     const raster = this.rasterAtLeast(entry, widthPx, heightPx);
+    if (!raster) return null;
     const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
     const out = plain ? entry.plain : this.variant(entry, raster, tint, grayscale);
     out.scaleX = entry.rasterWidth / (image.width || entry.element.naturalWidth);
@@ -75,16 +88,16 @@ export class ImageCache {
   prefetch(url: string): void {
     if (this.entries.has(url)) return;
     if (this.resolveUrl(url).startsWith("data:")) this.queued.push(url);
-    else this.entry(url);
+    else this.entry(url, true);
   }
 
   /** Starts decoding the next image that `prefetch` queued; the host calls it once a frame. */
   decodeQueued(): void {
     const url = this.queued.shift();
-    if (url !== undefined) this.entry(url);
+    if (url !== undefined) this.entry(url, true);
   }
 
-  private entry(url: string): Entry {
+  private entry(url: string, ahead = false): Entry {
     if (url === this.lastUrl && this.last) return this.last;
     let e = this.entries.get(url);
     if (!e) {
@@ -97,12 +110,15 @@ export class ImageCache {
         raster: null,
         rasterWidth: 0,
         rasterHeight: 0,
+        making: 0,
+        offThread: typeof createImageBitmap === "function",
         plain: { source: element, scaleX: 1, scaleY: 1 },
         variants: new Map(),
       };
       element.decode().then(
         () => {
           entry.state = "ready";
+          if (ahead) this.rasterAhead(entry);
           requestRedraw();
         },
         () => {
@@ -118,32 +134,84 @@ export class ImageCache {
     return e;
   }
 
-  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): HTMLCanvasElement {
+  /** A raster of at least that size, or null while the only one that would do is being made. */
+  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): Entry["raster"] {
     const r = e.raster;
     if (r && e.rasterWidth >= widthPx && e.rasterHeight >= heightPx) return r;
     const w = clampSide(widthPx);
     const h = clampSide(heightPx);
     if (r && e.rasterWidth >= w && e.rasterHeight >= h) return r;
     const grow = r ? HEADROOM : 1;
+    const width = clampSide(Math.max(w, e.rasterWidth) * grow);
+    const height = clampSide(Math.max(h, e.rasterHeight) * grow);
+    if (this.offThread(e, width, height)) return r;
     const canvas = document.createElement("canvas");
-    canvas.width = e.rasterWidth = clampSide(Math.max(w, e.rasterWidth) * grow);
-    canvas.height = e.rasterHeight = clampSide(Math.max(h, e.rasterHeight) * grow);
+    canvas.width = width;
+    canvas.height = height;
     const ctx = canvas.getContext("2d")!;
     ctx.imageSmoothingQuality = "high";
-    ctx.drawImage(e.element, 0, 0, canvas.width, canvas.height);
-    e.raster = canvas;
-    e.plain.source = canvas;
-    e.variants.clear();
+    ctx.drawImage(e.element, 0, 0, width, height);
+    this.setRaster(e, canvas, width, height);
     return canvas;
   }
 
-  private variant(e: Entry, raster: HTMLCanvasElement, tint: Color, grayscale: boolean): Raster {
+  /**
+   * The raster of an image asked for ahead, when it is a large one, at its likely size: its own size
+   * in the view; a backdrop (an image as large as the design area) stretched over the whole frame.
+   */
+  private rasterAhead(e: Entry): void {
+    const s = view.scale;
+    const { naturalWidth: w, naturalHeight: h } = e.element;
+    const backdrop = w >= view.designWidth && h >= view.designHeight;
+    this.offThread(
+      e,
+      clampSide(backdrop ? Math.max(w * s, view.frameWidth) : w * s),
+      clampSide(backdrop ? Math.max(h * s, view.frameHeight) : h * s),
+    );
+  }
+
+  /** Starts making a large raster off the script thread (unless a larger one is under way); false for a small one. */
+  private offThread(e: Entry, width: number, height: number): boolean {
+    const pixels = width * height;
+    if (!e.offThread || pixels < LARGE_RASTER) return false;
+    if (e.making >= pixels) return true;
+    e.making = pixels;
+    createImageBitmap(e.element, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).then(
+      (bitmap) => {
+        if (e.making === pixels) e.making = 0;
+        // The browser may have made another size than asked: its own size counts.
+        if (bitmap.width * bitmap.height > e.rasterWidth * e.rasterHeight)
+          this.setRaster(e, bitmap, bitmap.width, bitmap.height);
+        else bitmap.close();
+        requestRedraw();
+      },
+      () => {
+        // Some browsers cannot: the next drawing makes it here.
+        e.offThread = false;
+        e.making = 0;
+        requestRedraw();
+      },
+    );
+    return true;
+  }
+
+  private setRaster(e: Entry, raster: HTMLCanvasElement | ImageBitmap, width: number, height: number): void {
+    const old = e.raster;
+    e.raster = raster;
+    e.rasterWidth = width;
+    e.rasterHeight = height;
+    e.plain.source = raster;
+    e.variants.clear();
+    if (old && "close" in old) old.close();
+  }
+
+  private variant(e: Entry, raster: CanvasImageSource, tint: Color, grayscale: boolean): Raster {
     const key = ((tint.r * 256 + tint.g) * 256 + tint.b) * 2 + (grayscale ? 1 : 0);
     const kept = e.variants.get(key);
     if (kept) return kept;
     const canvas = document.createElement("canvas");
-    canvas.width = raster.width;
-    canvas.height = raster.height;
+    canvas.width = e.rasterWidth;
+    canvas.height = e.rasterHeight;
     const ctx = canvas.getContext("2d")!;
     ctx.drawImage(raster, 0, 0);
     try {

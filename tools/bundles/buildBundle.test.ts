@@ -9,7 +9,12 @@ describe("shipped drawings", () => {
     [
       "lose comments and layout",
       '<svg width="2">\n  <!-- a ball -->\n  <circle  r="1"\n    fill="#fff"/>\n</svg>\n',
-      '<svg width="2"><circle r="1" fill="#fff"/></svg>',
+      "<svg width='2'><circle r='1' fill='#fff'/></svg>",
+    ],
+    [
+      "write colours short where they can, and values in single quotes",
+      '<svg><path d="M0 0" fill="#FFaa00" stroke="#ffffffcc"/><g font-family="a \'b\'" fill="#123456"/><use href="#aabbcc"/></svg>',
+      "<svg><path d='M0 0' fill='#Fa0' stroke='#ffffffcc'/><g font-family=\"a 'b'\" fill='#123456'/><use href='#aabbcc'/></svg>",
     ],
     ["keep the blanks of their texts", "<svg>\n  <text>a  b</text> <text>c</text>\n</svg>", null],
   ])("%s", (_, svg, compact) => {

@@ -163,6 +163,8 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
     entryFileNames: "[name].js",
     chunkFileNames: "_chunk_[name].js",
     exports: "named",
+    // No module tag on each script's exports: nothing reads it, and every script would carry it.
+    generatedCode: { symbols: false },
     minify: true,
   });
   await build.close();
@@ -182,8 +184,9 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
 }
 
 /**
- * An SVG drawing without its layout: comments, blanks between elements, runs of blanks. One with
- * text is kept as it is, since blanks there can show.
+ * An SVG drawing without its layout: comments, blanks between elements, runs of blanks; colours
+ * such as #ffffff written #fff (not a reference to an element of that name), and attribute values in single quotes, which a JSON text (the page's
+ * packs) holds without escapes. One with text is kept as it is, since blanks there can show.
  */
 export function compactSvg(svg: string): string {
   if (/<text[\s>]/.test(svg)) return svg;
@@ -191,6 +194,8 @@ export function compactSvg(svg: string): string {
     .replace(/<!--[\s\S]*?-->/g, "")
     .replace(/>\s+</g, "><")
     .replace(/\s+/g, " ")
+    .replace(/(?<!\(|href=")#([\da-f])\1([\da-f])\2([\da-f])\3(?![\da-f])/gi, "#$1$2$3")
+    .replace(/="([^"']*)"/g, "='$1'")
     .trim();
 }
 
