@@ -49,7 +49,7 @@ describe("images asked for ahead", () => {
 });
 
 describe("large rasters", () => {
-  /** An image of the given size that decodes at once. */
+  /** An image as large as the design area that decodes at once. */
   class SizedImage {
     decoding = "";
     src = "";
@@ -75,7 +75,7 @@ describe("large rasters", () => {
       (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
         new Promise((resolve, reject) =>
           arrive.push(() => {
-            if (failBitmaps) reject(new Error("cannot"));
+            if (failBitmaps) return reject(new Error("cannot"));
             const b = {
               width: o.resizeWidth,
               height: o.resizeHeight,
