@@ -119,6 +119,18 @@ describe("large rasters", () => {
     expect(bitmaps.at(-2)!.closed).toBe(true);
   });
 
+  it("have a stand-in until they arrive, which the raster asked for replaces at its own size", async () => {
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.get(image, 1, 1, WHITE, false);
+    await flush();
+    const standIn = cache.get(image, 1170, 2080, WHITE, false)?.source;
+    expect(standIn).toMatchObject({ width: 293, height: 520 });
+    expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toBe(standIn);
+    expect(arrive).toHaveLength(1); // one bitmap, not one more grown from the stand-in
+    await flush();
+    expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toMatchObject({ width: 1170, height: 2080 });
+  });
+
   it("are made ahead for an image asked for ahead, a backdrop at the frame's size", async () => {
     const cache = new ImageCache((u) => `https://x/${u}`);
     cache.prefetch("bg");
@@ -134,7 +146,8 @@ describe("large rasters", () => {
     const cache = new ImageCache((u) => `https://x/${u}`);
     cache.get(image, 1, 1, WHITE, false);
     await flush();
-    expect(cache.get(image, 1170, 2532, WHITE, false)).toBeNull();
+    // Meanwhile a stand-in of a sixteenth of the pixels; once refused, the raster itself, without headroom.
+    expect(cache.get(image, 1170, 2532, WHITE, false)?.source).toMatchObject({ width: 293, height: 633 });
     await flush();
     const made = cache.get(image, 1170, 2532, WHITE, false);
     expect(made?.source).toBe(canvases.at(-1));

@@ -6,9 +6,9 @@
  *
  * A large raster (a backdrop at the screen's size costs a software-rendering browser 20 ms and
  * more) is made off the script thread, so that no frame stalls on it: until it arrives the image
- * shows at its previous raster, or not at all. An image asked for ahead gets its large raster
- * ahead too, at the size it will most likely be drawn at, so that the screen showing it finds it
- * ready.
+ * shows at its previous raster, or at a stand-in of a sixteenth of its pixels made at once. An
+ * image asked for ahead gets its large raster ahead too, at the size it will most likely be drawn
+ * at, so that the screen showing it finds it ready.
  */
 import type { ImageAsset } from "../assets/assets.ts";
 import type { Color } from "../core/math.ts";
@@ -29,6 +29,8 @@ interface Entry {
   /** The raster's size, kept as numbers: a canvas's own size is slow to read. */
   rasterWidth: number;
   rasterHeight: number;
+  /** The raster stands in, at a lower resolution, for one being made off the script thread. */
+  standIn: boolean;
   /** Pixels of the largest raster being made off the script thread (0 when none is). */
   making: number;
   /** False once this browser could not make the image's raster off the script thread. */
@@ -110,6 +112,7 @@ export class ImageCache {
         raster: null,
         rasterWidth: 0,
         rasterHeight: 0,
+        standIn: false,
         making: 0,
         offThread: typeof createImageBitmap === "function",
         plain: { source: element, scaleX: 1, scaleY: 1 },
@@ -141,17 +144,23 @@ export class ImageCache {
     const w = clampSide(widthPx);
     const h = clampSide(heightPx);
     if (r && e.rasterWidth >= w && e.rasterHeight >= h) return r;
-    const grow = r ? HEADROOM : 1;
+    // A stand-in grows nothing: the raster it stands in for comes at the size asked.
+    const grow = r && !e.standIn ? HEADROOM : 1;
     const width = clampSide(Math.max(w, e.rasterWidth) * grow);
     const height = clampSide(Math.max(h, e.rasterHeight) * grow);
-    if (this.offThread(e, width, height)) return r;
+    // Until a large one arrives, a stand-in of a sixteenth of its pixels, cheap to make here, shows.
+    if (this.offThread(e, width, height)) return r ?? this.rasterHere(e, width / 4, height / 4, true);
+    return this.rasterHere(e, width, height, false);
+  }
+
+  private rasterHere(e: Entry, width: number, height: number, standIn: boolean): HTMLCanvasElement {
     const canvas = document.createElement("canvas");
-    canvas.width = width;
-    canvas.height = height;
+    canvas.width = width = clampSide(width);
+    canvas.height = height = clampSide(height);
     const ctx = canvas.getContext("2d")!;
     ctx.imageSmoothingQuality = "high";
     ctx.drawImage(e.element, 0, 0, width, height);
-    this.setRaster(e, canvas, width, height);
+    this.setRaster(e, canvas, width, height, standIn);
     return canvas;
   }
 
@@ -181,7 +190,7 @@ export class ImageCache {
         if (e.making === pixels) e.making = 0;
         // The browser may have made another size than asked: its own size counts.
         if (bitmap.width * bitmap.height > e.rasterWidth * e.rasterHeight)
-          this.setRaster(e, bitmap, bitmap.width, bitmap.height);
+          this.setRaster(e, bitmap, bitmap.width, bitmap.height, false);
         else bitmap.close();
         requestRedraw();
       },
@@ -195,9 +204,16 @@ export class ImageCache {
     return true;
   }
 
-  private setRaster(e: Entry, raster: HTMLCanvasElement | ImageBitmap, width: number, height: number): void {
+  private setRaster(
+    e: Entry,
+    raster: HTMLCanvasElement | ImageBitmap,
+    width: number,
+    height: number,
+    standIn: boolean,
+  ): void {
     const old = e.raster;
     e.raster = raster;
+    e.standIn = standIn;
     e.rasterWidth = width;
     e.rasterHeight = height;
     e.plain.source = raster;
