@@ -13,6 +13,7 @@ import type { AssetEntry, BundleConfig } from "../engine/assets/bundleConfig.ts"
 import { collectAssetRefs, type NodeData } from "../engine/assets/sceneData.ts";
 import type { AppSettings } from "../engine/boot.ts";
 import { PAGE_PACK_ID, type PackData } from "../engine/web/packs.ts";
+import { withoutLayout } from "./bundles/buildBundle.ts";
 
 const BINARY = [".woff2", ".png", ".mp3", ".wav"];
 
@@ -162,11 +163,8 @@ export function packPage(dir: string): void {
     `<script type="application/json" id="${PAGE_PACK_ID}">${inScriptElement(JSON.stringify(pagePack))}</script>` +
     `<script type="module">${inScriptElement(code)}</script>`;
   // Replaced by functions: a replacement string would read "$&" and the like in the code.
-  html = html
-    .replace(script[0], () => "")
-    // The page's own layout and comments are not shipped.
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/>\s+</g, "><")
+  // The page's own layout and comments are not shipped.
+  html = withoutLayout(html.replace(script[0], () => ""))
     .replace("</head>", () => `${hints.join("")}</head>`)
     .replace("</body>", () => `${body}</body>`);
   writeFileSync(page, html);

@@ -73,7 +73,6 @@ export class ImageCache {
     const entry = this.entry(image.url);
     if (entry.state !== "ready") return null;
     const raster = this.rasterAtLeast(entry, widthPx, heightPx);
-    if (!raster) return null;
     const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
     const out = plain ? entry.plain : this.variant(entry, raster, tint, grayscale);
     out.scaleX = entry.rasterWidth / (image.width || entry.element.naturalWidth);
@@ -137,8 +136,8 @@ export class ImageCache {
     return e;
   }
 
-  /** A raster of at least that size, or null while the only one that would do is being made. */
-  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): Entry["raster"] {
+  /** A raster of at least that size, or the one standing in while that is being made. */
+  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): HTMLCanvasElement | ImageBitmap {
     const r = e.raster;
     if (r && e.rasterWidth >= widthPx && e.rasterHeight >= heightPx) return r;
     const w = clampSide(widthPx);
@@ -149,7 +148,7 @@ export class ImageCache {
     const width = clampSide(Math.max(w, e.rasterWidth) * grow);
     const height = clampSide(Math.max(h, e.rasterHeight) * grow);
     // Until a large one arrives, a stand-in of a sixteenth of its pixels, cheap to make here, shows.
-    if (this.offThread(e, width, height)) return r ?? this.rasterHere(e, width / 4, height / 4, true);
+    if (this.makeOffThread(e, width, height)) return r ?? this.rasterHere(e, width / 4, height / 4, true);
     return this.rasterHere(e, width, height, false);
   }
 
@@ -172,7 +171,7 @@ export class ImageCache {
     const s = view.scale;
     const { naturalWidth: w, naturalHeight: h } = e.element;
     const backdrop = w >= view.designWidth && h >= view.designHeight;
-    this.offThread(
+    this.makeOffThread(
       e,
       clampSide(backdrop ? Math.max(w * s, view.frameWidth) : w * s),
       clampSide(backdrop ? Math.max(h * s, view.frameHeight) : h * s),
@@ -180,7 +179,7 @@ export class ImageCache {
   }
 
   /** Starts making a large raster off the script thread (unless a larger one is under way); false for a small one. */
-  private offThread(e: Entry, width: number, height: number): boolean {
+  private makeOffThread(e: Entry, width: number, height: number): boolean {
     const pixels = width * height;
     if (!e.offThread || pixels < LARGE_RASTER) return false;
     if (e.making >= pixels) return true;

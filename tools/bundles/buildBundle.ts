@@ -183,16 +183,19 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
   return `${parts.join("\n")}\n`;
 }
 
+/** Markup without its layout: comments and the blanks between elements. */
+export const withoutLayout = (markup: string): string =>
+  markup.replace(/<!--[\s\S]*?-->/g, "").replace(/>\s+</g, "><");
+
 /**
- * An SVG drawing without its layout: comments, blanks between elements, runs of blanks; colours
- * such as #ffffff written #fff (not a reference to an element of that name), and attribute values in single quotes, which a JSON text (the page's
- * packs) holds without escapes. One with text is kept as it is, since blanks there can show.
+ * An SVG drawing without its layout (and runs of blanks); colours such as #ffffff written #fff (not
+ * a reference to an element of that name), and attribute values in single quotes, which a JSON text
+ * (the page's packs) holds without escapes. One with text is kept as it is, since blanks there can
+ * show.
  */
 export function compactSvg(svg: string): string {
   if (/<text[\s>]/.test(svg)) return svg;
-  return svg
-    .replace(/<!--[\s\S]*?-->/g, "")
-    .replace(/>\s+</g, "><")
+  return withoutLayout(svg)
     .replace(/\s+/g, " ")
     .replace(/(?<!\(|href=")#([\da-f])\1([\da-f])\2([\da-f])\3(?![\da-f])/gi, "#$1$2$3")
     .replace(/="([^"']*)"/g, "='$1'")
