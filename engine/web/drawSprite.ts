@@ -2,6 +2,7 @@ import type { SpriteFrame } from "../assets/assets.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { cssColor } from "./cssColor.ts";
 import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
+import type { Raster } from "./images.ts";
 
 /**
  * The frame stretched over the node's content rectangle, tinted by the node's colour, or the
@@ -9,6 +10,19 @@ import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
  * from fillStart over fillRange: left to right, or bottom to top.
  */
 export function drawSprite(s: Sprite, g: DrawContext): void {
+  const node = s.node;
+  const frame = s.spriteFrame;
+  // The common case first, in a body short enough for the script engine to inline into the walk.
+  if (frame && s.type === "simple" && node.color.a === 255 && isWhole(frame)) {
+    const w = node.width;
+    const h = node.height;
+    const raster = w !== 0 && h !== 0 ? rasterOf(s, g, frame, w, h) : null;
+    if (raster) g.ctx.drawImage(raster.source, -node.anchorX * w, (node.anchorY - 1) * h, w, h);
+  } else drawAnySprite(s, g);
+}
+
+/** Any sprite: filled, of a part of an atlas, translucent, or a plain colour. */
+function drawAnySprite(s: Sprite, g: DrawContext): void {
   const node = s.node;
   const w = node.width;
   const h = node.height;
@@ -45,6 +59,27 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
   }
 }
 
+/** The frame covers its whole image. */
+const isWhole = (frame: SpriteFrame): boolean => {
+  const f = frame.rect;
+  return f.x === 0 && f.y === 0 && f.width === frame.image.width && f.height === frame.image.height;
+};
+
+/** The frame's image rasterised for drawing the frame at w × h node units. */
+function rasterOf(s: Sprite, g: DrawContext, frame: SpriteFrame, w: number, h: number): Raster | null {
+  // Never rasterise below the size the node has at scale 1, so shrinking tweens re-rasterise nothing.
+  const px = Math.max(g.pixelScale, g.viewScale);
+  const img = frame.image;
+  const f = frame.rect;
+  return g.images.get(
+    img,
+    (img.width * w * px) / f.width,
+    (img.height * h * px) / f.height,
+    s.node.color,
+    s.grayscale,
+  );
+}
+
 /** The part u0…u1 × v0…v1 of the frame (or of the colour) at x, top, dw × dh in the node's drawing space. */
 function drawPart(
   s: Sprite,
@@ -60,37 +95,19 @@ function drawPart(
   v1: number,
 ): void {
   const { ctx } = g;
-  const color = s.node.color;
   if (!frame) {
+    const color = s.node.color;
     ctx.fillStyle = cssColor(color.r, color.g, color.b);
     ctx.fillRect(x, top, dw, dh);
     return;
   }
-  const w = s.node.width;
-  const h = s.node.height;
-  const f = frame.rect;
-  // Never rasterise below the size the node has at scale 1, so shrinking tweens re-rasterise nothing.
-  const px = Math.max(g.pixelScale, g.viewScale);
-  const img = frame.image;
-  const raster = g.images.get(
-    img,
-    (img.width * w * px) / f.width,
-    (img.height * h * px) / f.height,
-    color,
-    s.grayscale,
-  );
+  const raster = rasterOf(s, g, frame, s.node.width, s.node.height);
   if (!raster) return;
-  if (
-    u1 - u0 === 1 &&
-    v1 - v0 === 1 &&
-    f.x === 0 &&
-    f.y === 0 &&
-    f.width === img.width &&
-    f.height === img.height
-  ) {
+  if (u1 - u0 === 1 && v1 - v0 === 1 && isWhole(frame)) {
     ctx.drawImage(raster.source, x, top, dw, dh); // the whole raster: the short call is the faster one
     return;
   }
+  const f = frame.rect;
   const sx = (f.x + u0 * f.width) * raster.scaleX;
   const sy = (f.y + (1 - v1) * f.height) * raster.scaleY;
   const sw = (u1 - u0) * f.width * raster.scaleX;

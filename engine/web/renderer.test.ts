@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImageAsset, SpriteFrame } from "../assets/assets.ts";
 import { Component } from "../core/Component.ts";
 import { director } from "../core/Director.ts";
-import { Color } from "../core/math.ts";
+import { Color, Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
 import { view } from "../core/view.ts";
@@ -24,6 +25,8 @@ interface Drawn {
   clips: number;
   text?: string;
   font?: string;
+  /** The part of the image drawn (its whole when absent), in the image's pixels. */
+  part?: number[];
 }
 
 /** A 2D context that records fills and texts through its current transform (renderer and drawers use setTransform). */
@@ -33,7 +36,7 @@ function recordingContext() {
   let clips = 0;
   const stack: { m: number[]; alpha: number; clips: number }[] = [];
   const map = (x: number, y: number) => [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
-  const record = (op: string, x: number, y: number, w: number, h: number, text?: string) => {
+  const record = (op: string, x: number, y: number, w: number, h: number, text?: string, part?: number[]) => {
     const [ax, ay] = map(x, y);
     const [bx, by] = map(x + w, y + h);
     drawn.push({
@@ -46,6 +49,7 @@ function recordingContext() {
       clips,
       text,
       font: text === undefined ? undefined : ctx.font,
+      ...(part && { part }),
     });
   };
   const ctx = {
@@ -73,6 +77,10 @@ function recordingContext() {
       clips++;
     },
     fillRect: (x: number, y: number, w: number, h: number) => record("fillRect", x, y, w, h),
+    drawImage: (_image: unknown, ...a: number[]) =>
+      a.length === 4
+        ? record("drawImage", a[0], a[1], a[2], a[3])
+        : record("drawImage", a[4], a[5], a[6], a[7], undefined, a.slice(0, 4)),
     clearRect: (x: number, y: number, w: number, h: number) => record("clearRect", x, y, w, h),
     /** Half an em per character. */
     measureText: (t: string) => ({
@@ -234,6 +242,80 @@ describe("canvas renderer", () => {
     expect(draw()).toHaveLength(1);
     expect(draw()).toHaveLength(1);
     expect(host.logTexts().filter((t) => t.includes("bad paint"))).toHaveLength(1);
+  });
+});
+
+describe("sprite frames", () => {
+  /** An image of 64 × 32 pixels that decodes at once; its rasters are as large as asked. */
+  class Image64x32 {
+    decoding = "";
+    src = "";
+    naturalWidth = 64;
+    naturalHeight = 32;
+    decode = () => Promise.resolve();
+  }
+  const image = new ImageAsset("atlas.png", 64, 32);
+  let raster = { width: 0, height: 0 };
+  beforeEach(() => {
+    vi.stubGlobal("Image", Image64x32);
+    vi.stubGlobal("document", {
+      createElement: () => {
+        raster = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) } as typeof raster;
+        return raster;
+      },
+    });
+  });
+
+  /** A 32 × 16 sprite whose top-left corner is the centre of the design area, drawn once its image has decoded. */
+  async function drawnSprite(frame: SpriteFrame, props: Partial<Sprite> = {}, color?: Color): Promise<Drawn> {
+    const n = box("s", canvas, 0, 0, 32, 16);
+    n.setAnchorPoint(0, 1);
+    if (color) n.color = color;
+    Object.assign(n.addComponent(Sprite), { spriteFrame: frame, ...props });
+    draw(); // asks for the image
+    await Promise.resolve();
+    const drew = draw();
+    expect(drew).toHaveLength(1);
+    return drew[0];
+  }
+
+  it.each<[string, SpriteFrame, Partial<Sprite>, Color | undefined, Partial<Drawn>, number[] | undefined]>([
+    ["a whole image", new SpriteFrame(image), {}, undefined, { x: 0, w: 32, alpha: 1 }, undefined],
+    [
+      "a translucent colour",
+      new SpriteFrame(image),
+      {},
+      new Color(255, 255, 255, 51),
+      { alpha: 0.2 },
+      undefined,
+    ],
+    [
+      "a part of an atlas",
+      new SpriteFrame(image, new Rect(16, 8, 16, 16)),
+      {},
+      undefined,
+      { x: 0, w: 32 },
+      [16, 8, 16, 16],
+    ],
+    [
+      "a filled half",
+      new SpriteFrame(image),
+      { type: "filled", fillRange: 0.5 },
+      undefined,
+      { x: 0, w: 16 },
+      [0, 0, 32, 32],
+    ],
+  ])("draws %s over the node's rectangle", async (_what, frame, props, color, expected, part) => {
+    const d = await drawnSprite(frame, props, color);
+    expect(d.op).toBe("drawImage");
+    expect((d.x - 360 * S) / S).toBeCloseTo(expected.x ?? 0);
+    expect(d.w / S).toBeCloseTo(expected.w ?? 32);
+    expect(d.y).toBeCloseTo(TOP + 640 * S);
+    expect(d.h / S).toBeCloseTo(16);
+    if (expected.alpha !== undefined) expect(d.alpha).toBeCloseTo(expected.alpha);
+    // The raster's pixels per pixel of the image, across and down.
+    const per = [raster.width / 64, raster.height / 32];
+    expect(d.part?.map((v, i) => v / per[i % 2])).toEqual(part);
   });
 });
 

@@ -22,11 +22,10 @@ export class Renderer {
   readonly ctx: CanvasRenderingContext2D;
   readonly images: ImageCache;
   private readonly g: { -readonly [K in keyof DrawContext]: DrawContext[K] };
-  /** Design to canvas pixels for this drawing: scale, then the design area's bottom-left corner. */
-  private scale = 1;
-  private left = 0;
-  private bottom = 0;
-  /** World matrices [a b c d tx ty] by tree depth; slot 0 is the identity above the scene. */
+  /**
+   * Node-to-canvas matrices [a b c d tx ty] by tree depth (a node's space has y up, the canvas y
+   * down); slot 0, above the scene, maps design units to canvas pixels.
+   */
   private world = new Float64Array(6 * 32);
   private drawnScene: Scene | null = null;
   private fitted = false;
@@ -45,7 +44,6 @@ export class Renderer {
     this.ctx = canvas.getContext("2d")!;
     this.images = new ImageCache(resolveUrl);
     this.g = { ctx: this.ctx, pixelScale: 1, viewScale: 1, images: this.images };
-    this.world[0] = this.world[3] = 1;
   }
 
   /** The page changed size (or pixel ratio): the next drawing measures the canvas again. */
@@ -84,9 +82,11 @@ export class Renderer {
     if (!scene) return true;
     const s = view.scale;
     const o = view.offset;
-    this.scale = this.g.viewScale = s;
-    this.left = o.x;
-    this.bottom = canvas.height - o.y;
+    const m = this.world;
+    this.g.viewScale = m[0] = s;
+    m[3] = -s;
+    m[4] = o.x;
+    m[5] = canvas.height - o.y;
     this.drawNode(scene, 0, 1);
     return true;
   }
@@ -130,7 +130,7 @@ export class Renderer {
     }
   }
 
-  /** Writes the node's world matrix into the slot below its parent's (at `depth`) and returns its offset. */
+  /** Writes the node's matrix into the slot below its parent's (at `depth`) and returns its offset. */
   private place(node: Node, depth: number): number {
     const from = depth * 6;
     const to = from + 6;
@@ -167,22 +167,14 @@ export class Renderer {
     return to;
   }
 
-  /** Sets the canvas transform to a node's drawing space (see DrawContext.ctx). */
+  /** Sets the canvas transform to a node's drawing space (see DrawContext.ctx): its matrix with y turned down. */
   private setTransform(at: number): void {
     const m = this.world;
-    const s = this.scale;
     const a = m[at];
     const b = m[at + 1];
     const c = m[at + 2];
     const d = m[at + 3];
-    this.ctx.setTransform(
-      s * a,
-      -s * b,
-      -s * c,
-      s * d,
-      this.left + s * m[at + 4],
-      this.bottom - s * m[at + 5],
-    );
-    this.g.pixelScale = s * Math.sqrt(Math.abs(a * d - b * c));
+    this.ctx.setTransform(a, b, -c, -d, m[at + 4], m[at + 5]);
+    this.g.pixelScale = Math.sqrt(Math.abs(a * d - b * c));
   }
 }
