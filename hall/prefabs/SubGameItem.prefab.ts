@@ -1,4 +1,4 @@
-import { button, comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../tools/scene.ts";
+import { button, comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../scenedata/scene.ts";
 
 const INK = "#23305c";
 

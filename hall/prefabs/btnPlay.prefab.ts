@@ -1,4 +1,4 @@
-import { comp, frameRef, label, node, sprite } from "../../tools/scene.ts";
+import { comp, frameRef, label, node, sprite } from "../../scenedata/scene.ts";
 
 /** The start button that each hall entry puts into the description panel. */
 export default node(

@@ -1,4 +1,4 @@
-import { comp, frameRef, node, nodeRef, sprite } from "../../tools/scene.ts";
+import { comp, frameRef, node, nodeRef, sprite } from "../../scenedata/scene.ts";
 
 /** The favourite toggle that each hall entry puts into the description panel: a star, filled when on. */
 export default node(

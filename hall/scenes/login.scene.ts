@@ -11,7 +11,7 @@ import {
   scene,
   sprite,
   widget,
-} from "../../tools/scene.ts";
+} from "../../scenedata/scene.ts";
 
 const WHITE = "#ffffff";
 

@@ -12,7 +12,7 @@ import {
   scene,
   sprite,
   widget,
-} from "../../tools/scene.ts";
+} from "../../scenedata/scene.ts";
 
 /** A score box below the top edge: its icon at the left, its number beside it. */
 const scoreBox = (name: string, x: number, icon: string, iconArt: string, value: string) =>

@@ -12,7 +12,7 @@ import {
   scene,
   sprite,
   widget,
-} from "../../tools/scene.ts";
+} from "../../scenedata/scene.ts";
 
 const ART = "game/art";
 const UI = "resources/ui/common";

@@ -1,2 +1,2 @@
-import { sampleScene } from "../../tools/sampleScene.ts";
+import { sampleScene } from "../../scenedata/sampleScene.ts";
 export default sampleScene("snake", "SnakeScene", "snake scene version: 1.1", "返回");

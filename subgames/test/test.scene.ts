@@ -1,2 +1,2 @@
-import { sampleScene } from "../../tools/sampleScene.ts";
+import { sampleScene } from "../../scenedata/sampleScene.ts";
 export default sampleScene("test", "TestScene", "test scene load11", "back");

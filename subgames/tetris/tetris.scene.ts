@@ -12,7 +12,7 @@ import {
   scene,
   sprite,
   widget,
-} from "../../tools/scene.ts";
+} from "../../scenedata/scene.ts";
 
 const WHITE = "#ffffff";
 const GOLD = "#f5cd3d";

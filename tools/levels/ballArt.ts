@@ -69,6 +69,8 @@ const closedEye = (x: number, y: number) =>
   `<path d="M${x - 7} ${y} Q${x} ${y + 6} ${x + 7} ${y}" fill="none" stroke="#1d1d2b" stroke-width="3.5" stroke-linecap="round"/>`;
 const mouthLine = (d: string) =>
   `<path d="${d}" fill="none" stroke="#1d1d2b" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`;
+const mouthShape = (d: string, fill = "#1d1d2b") => `<path d="${d}" fill="${fill}"/>`;
+const openMouth = `<ellipse cx="50" cy="66" rx="7" ry="8" fill="#1d1d2b"/>`;
 const cheeks = `<circle cx="28" cy="62" r="5" fill="#ff6f91" opacity="0.45"/><circle cx="72" cy="62" r="5" fill="#ff6f91" opacity="0.45"/>`;
 
 /** Ten faces, one per type, so that the skin's balls differ in more than colour. */
@@ -77,17 +79,15 @@ const FACES = [
   eye(38, 46, 2) + eye(62, 46, 2) + cheeks + mouthLine("M44 64 Q50 69 56 64"), // shy
   closedEye(38, 46) + closedEye(62, 46) + mouthLine("M38 62 Q50 76 62 62"), // happy eyes shut
   eye(38, 45) + closedEye(62, 46) + mouthLine("M40 64 Q52 72 62 62"), // wink
-  eye(38, 44, -1) + eye(62, 44, 1) + `<ellipse cx="50" cy="66" rx="7" ry="8" fill="#1d1d2b"/>`, // surprised
+  eye(38, 44, -1) + eye(62, 44, 1) + openMouth, // surprised
   `<path d="M30 38 L45 42 M70 38 L55 42" stroke="#1d1d2b" stroke-width="3.5" stroke-linecap="round"/>` +
     eye(38, 49) +
     eye(62, 49) +
     mouthLine("M40 68 Q50 62 60 68"), // cross
-  eye(38, 45) + eye(62, 45) + `<path d="M40 62 Q50 74 60 62 Z" fill="#1d1d2b"/>`, // laugh
+  eye(38, 45) + eye(62, 45) + mouthShape("M40 62 Q50 74 60 62 Z"), // laugh
   eye(38, 46) + eye(62, 46) + mouthLine("M40 64 L47 68 L53 64 L60 68"), // zigzag
   closedEye(38, 48) + closedEye(62, 48) + mouthLine("M44 66 L56 66"), // sleepy
-  eye(38, 45, 1) +
-    eye(62, 45, 1) +
-    `<path d="M42 62 Q50 70 58 62 Q56 72 50 74 Q44 72 42 62 Z" fill="#ff6f91"/>`, // tongue
+  eye(38, 45, 1) + eye(62, 45, 1) + mouthShape("M42 62 Q50 70 58 62 Q56 72 50 74 Q44 72 42 62 Z", "#ff6f91"), // tongue
 ];
 
 const stripeH = (y: number, h: number, fill: string) =>

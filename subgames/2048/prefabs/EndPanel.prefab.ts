@@ -9,7 +9,7 @@ import {
   nodeRef,
   sprite,
   widget,
-} from "../../../tools/scene.ts";
+} from "../../../scenedata/scene.ts";
 
 const caption = (name: string, text: string, y: number, value: ReturnType<typeof node>) =>
   node(

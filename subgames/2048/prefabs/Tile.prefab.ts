@@ -1,4 +1,4 @@
-import { comp, compRef, frameRef, label, node, sprite } from "../../../tools/scene.ts";
+import { comp, compRef, frameRef, label, node, sprite } from "../../../scenedata/scene.ts";
 
 /** One cell's view: the value's image on the root, its number above it. */
 export default node(

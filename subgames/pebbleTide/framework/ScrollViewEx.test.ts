@@ -5,7 +5,7 @@ import { Node } from "../../../engine/core/Node.ts";
 import { Scene } from "../../../engine/core/Scene.ts";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import type { Label } from "../../../engine/ui/Label.ts";
-import { comp, compRef, label, node } from "../../../tools/scene.ts";
+import { comp, compRef, label, node } from "../../../scenedata/scene.ts";
 import { SCROLL_HORIZONTAL, SCROLL_VERTICAL, ScrollViewEx } from "./ScrollViewEx.ts";
 
 let host: HeadlessHost;

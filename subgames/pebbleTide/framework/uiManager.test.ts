@@ -9,7 +9,7 @@ import { Scene } from "../../../engine/core/Scene.ts";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import { Canvas } from "../../../engine/ui/Canvas.ts";
 import type { Label } from "../../../engine/ui/Label.ts";
-import { comp, node } from "../../../tools/scene.ts";
+import { comp, node } from "../../../scenedata/scene.ts";
 import tipsData from "../resources/ui/tips.prefab.ts";
 import "./AnimationUI.ts";
 import { poolManager } from "./poolManager.ts";

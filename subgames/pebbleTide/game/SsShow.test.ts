@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import { Canvas, director, Node, Prefab, Scene } from "../../../engine/index.ts";
-import { comp, node, nodeRef } from "../../../tools/scene.ts";
+import { comp, node, nodeRef } from "../../../scenedata/scene.ts";
 import { SsShow } from "./SsShow.ts";
 import { SsViewBase } from "./SsViewBase.ts";
 

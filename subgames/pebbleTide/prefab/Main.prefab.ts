@@ -1,4 +1,4 @@
-import { buttonEx } from "../../../tools/dialogPrefab.ts";
+import { buttonEx } from "../../../scenedata/dialogPrefab.ts";
 import {
   assetRef,
   comp,
@@ -10,7 +10,7 @@ import {
   nodeRef,
   sprite,
   widget,
-} from "../../../tools/scene.ts";
+} from "../../../scenedata/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/map/${name}`);
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);

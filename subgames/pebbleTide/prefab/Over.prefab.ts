@@ -1,5 +1,5 @@
-import { coverRoot, CAPTION_OUTLINE as OUTLINE, ribbon } from "../../../tools/dialogPrefab.ts";
-import { comp, compRef, frameRef, label, node, sprite } from "../../../tools/scene.ts";
+import { coverRoot, CAPTION_OUTLINE as OUTLINE, ribbon } from "../../../scenedata/dialogPrefab.ts";
+import { comp, compRef, frameRef, label, node, sprite } from "../../../scenedata/scene.ts";
 
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);
 

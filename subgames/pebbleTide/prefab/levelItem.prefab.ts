@@ -1,4 +1,4 @@
-import { frameRef, label, node, sprite } from "../../../tools/scene.ts";
+import { frameRef, label, node, sprite } from "../../../scenedata/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/map/${name}`);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import { director, Node, Prefab, Scene } from "../../../engine/index.ts";
-import { comp, node } from "../../../tools/scene.ts";
+import { comp, node } from "../../../scenedata/scene.ts";
 import { clientEvent } from "../framework/clientEvent.ts";
 import { resourceUtil } from "../framework/resourceUtil.ts";
 import "./loadingCloudUI.ts";

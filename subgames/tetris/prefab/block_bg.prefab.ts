@@ -1,4 +1,4 @@
-import { frameRef, label, node, sprite } from "../../../tools/scene.ts";
+import { frameRef, label, node, sprite } from "../../../scenedata/scene.ts";
 import { CELL } from "./node_block.prefab.ts";
 
 /** A background square of the board; its "row,column" label is set by the controller and kept hidden. */

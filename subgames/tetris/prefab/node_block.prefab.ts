@@ -3,7 +3,7 @@
  * six colours. The other prefabs import these helpers.
  */
 import type { ComponentData, NodeData } from "../../../engine/assets/sceneData.ts";
-import { comp, frameRef, node, sprite } from "../../../tools/scene.ts";
+import { comp, frameRef, node, sprite } from "../../../scenedata/scene.ts";
 
 /** Side of a cell: the board's pitch, and a held piece's. */
 export const CELL = 84;

@@ -1,4 +1,4 @@
-import { comp, frameRef, node } from "../../../tools/scene.ts";
+import { comp, frameRef, node } from "../../../scenedata/scene.ts";
 import { CELL, colourCell } from "./node_block.prefab.ts";
 
 /** The main fill of each block colour, tinting its sparks. */

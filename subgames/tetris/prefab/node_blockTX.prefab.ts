@@ -1,4 +1,4 @@
-import { comp, frameRef, node, sprite } from "../../../tools/scene.ts";
+import { comp, frameRef, node, sprite } from "../../../scenedata/scene.ts";
 import { BLOCK_FRAMES, CELL, colourCell } from "./node_block.prefab.ts";
 
 /** The clear flash of a cell: its block in each colour under a white glow. */

@@ -1,4 +1,4 @@
-import { comp, compRef, frameRef, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+import { comp, compRef, frameRef, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 const BOARD_ART = "resources/atlas/board";
 

@@ -1,4 +1,4 @@
-import { comp, frameRef, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+import { comp, frameRef, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 const BOARD_ART = "resources/atlas/board";
 /** A tube's cell; its node position is the centre of its bottom edge, and its box takes the taps. */

@@ -1,6 +1,6 @@
 import type { AssetRef } from "../../../../engine/assets/sceneData.ts";
-import { buttonEx, dialogRoot } from "../../../../tools/dialogPrefab.ts";
-import { compRef, frameRef, label, node, sprite } from "../../../../tools/scene.ts";
+import { buttonEx, dialogRoot } from "../../../../scenedata/dialogPrefab.ts";
+import { compRef, frameRef, label, node, sprite } from "../../../../scenedata/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/common/${name}`);
 /** The booster pictures of the game's bar, by the offer's `sprite`. */

@@ -1,4 +1,4 @@
-import { comp, frameRef, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+import { comp, frameRef, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 /** One coin flight: the coin template `icon`, copied once per flying coin. */
 export default node(

@@ -1,5 +1,10 @@
-import { buttonEx, dialogRoot, CAPTION_OUTLINE as OUTLINE, ribbon } from "../../../../tools/dialogPrefab.ts";
-import { assetRef, frameRef, label, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+import {
+  buttonEx,
+  dialogRoot,
+  CAPTION_OUTLINE as OUTLINE,
+  ribbon,
+} from "../../../../scenedata/dialogPrefab.ts";
+import { assetRef, frameRef, label, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);
 const own = (name: string) => frameRef(`resources/ui/lottery/${name}`);

@@ -1,4 +1,4 @@
-import { frameRef, label, node, sprite } from "../../../../tools/scene.ts";
+import { frameRef, label, node, sprite } from "../../../../scenedata/scene.ts";
 
 /**
  * One prize of the wheel, laid out from the wheel's centre: its icon near the rim and its count

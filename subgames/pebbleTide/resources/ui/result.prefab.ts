@@ -4,8 +4,8 @@ import {
   CAPTION_OUTLINE as OUTLINE,
   ribbon,
   shine,
-} from "../../../../tools/dialogPrefab.ts";
-import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+} from "../../../../scenedata/dialogPrefab.ts";
+import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 const common = (name: string) => frameRef(`resources/ui/common/${name}`);
 const own = (name: string) => frameRef(`resources/ui/result/${name}`);

@@ -1,4 +1,4 @@
-import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../tools/scene.ts";
+import { comp, compRef, frameRef, label, node, nodeRef, sprite } from "../../../../scenedata/scene.ts";
 
 /** The toast: a dark rounded band with one line of text; touches pass through it. */
 export default node(

@@ -1,4 +1,4 @@
-import { popupAnimation } from "../../../../../tools/dialogScene.ts";
+import { popupAnimation } from "../../../../../scenedata/dialogScene.ts";
 import {
   assetRef,
   button,
@@ -8,7 +8,7 @@ import {
   node,
   nodeRef,
   sprite,
-} from "../../../../../tools/scene.ts";
+} from "../../../../../scenedata/scene.ts";
 
 const LIST_HEIGHT = 560;
 

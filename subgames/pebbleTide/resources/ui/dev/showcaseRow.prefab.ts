@@ -1,4 +1,4 @@
-import { comp, compRef, frameRef, label, node, sprite } from "../../../../../tools/scene.ts";
+import { comp, compRef, frameRef, label, node, sprite } from "../../../../../scenedata/scene.ts";
 
 /** One row of the showcase's list: its data item as text. */
 export default node(

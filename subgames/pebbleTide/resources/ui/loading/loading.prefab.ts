@@ -1,4 +1,13 @@
-import { comp, FULL, frameRef, label, node, nodeRef, sprite, widget } from "../../../../../tools/scene.ts";
+import {
+  comp,
+  FULL,
+  frameRef,
+  label,
+  node,
+  nodeRef,
+  sprite,
+  widget,
+} from "../../../../../scenedata/scene.ts";
 
 /**
  * The spinner, which also serves as the scene-change loading screen: a dimmed cover that swallows

@@ -9,7 +9,7 @@ import {
   nodeRef,
   sprite,
   widget,
-} from "../../../../../tools/scene.ts";
+} from "../../../../../scenedata/scene.ts";
 
 const art = (name: string) => frameRef(`resources/ui/login/${name}`);
 
