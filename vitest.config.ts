@@ -13,5 +13,6 @@ export default defineConfig({
   test: {
     include: ["{engine,hall,subgames,resources,tools}/**/*.test.ts", "tests/integration/**/*.test.ts"],
     globalSetup: ["./tests/buildOnce.ts"],
+    setupFiles: ["./tests/loopbackOnly.ts"],
   },
 });

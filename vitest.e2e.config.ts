@@ -6,6 +6,7 @@ export default defineConfig({
   resolve: unitConfig.resolve,
   test: {
     include: ["tests/e2e/**/*.test.ts"],
+    setupFiles: unitConfig.test?.setupFiles,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

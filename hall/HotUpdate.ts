@@ -9,6 +9,7 @@ import {
   UpdateEventCode,
 } from "engine";
 import { GlobalData } from "./GlobalData.ts";
+import { isAddressOff } from "./HallSettings.ts";
 import { HotUpdateConfig } from "./HotUpdateConfig.ts";
 import { LoginScene } from "./LoginScene.ts";
 import { LogUtil } from "./LogUtil.ts";
@@ -127,8 +128,16 @@ export class HotUpdate {
     if (this._checkState === 0) return;
     const updater = this._assetsMgr;
     if (!updater) return;
-    if (!updater.getLocalManifest().isLoaded()) {
+    const local = updater.getLocalManifest();
+    if (!local.isLoaded()) {
       this.callCheckResult({ code: UpdateEventCode.NO_LOCAL_MANIFEST, info: UPDATE_FAILED_INFO });
+      return;
+    }
+    // A build made without an update server: the check ends as one whose manifest could not be had.
+    if (isAddressOff(local.getManifestFileUrl(), "the hall's update")) {
+      this._checkState = 1;
+      this._updateState = -1;
+      this.callCheckResult({ code: UpdateEventCode.MANIFEST_NOT_DOWNLOADED, info: UPDATE_FAILED_INFO });
       return;
     }
     updater.setEventCallback((e) => this._checkEventCallback(e));

@@ -14,6 +14,7 @@ import {
   unregisterClass,
 } from "engine";
 import { GlobalData } from "./GlobalData.ts";
+import { isAddressOff } from "./HallSettings.ts";
 import { HotUpdateConfig } from "./HotUpdateConfig.ts";
 import { LogUtil } from "./LogUtil.ts";
 import type { SubGameData } from "./SubGameData.ts";
@@ -156,6 +157,10 @@ export class SubGameMgr {
     if (known?.canUpdate) {
       this.log("当前子游戏可更新");
       director.emit(result, true);
+      return;
+    }
+    if (isAddressOff(packageUrl, `the update check of ${name}`)) {
+      director.emit(result, false);
       return;
     }
     const ctrl = await this.getSubGameHotUpdateCtrl(name, packageUrl);

@@ -82,15 +82,18 @@ export function versionManifest(m: ManifestData): Omit<ManifestData, "assets"> {
 /** Where an update server keeps the hall's package. */
 export const HALL_UPDATE_PATH = "/lobbyplay/hotupdate/";
 
+/** The addresses of a build made without an update server: its hall never asks for an update. */
+const NO_ADDRESSES = { packageUrl: "", remoteManifestUrl: "", remoteVersionUrl: "" };
+
 /**
  * Completes the build's shipped manifest (its source names only the version): the addresses of the
- * hall's package on the update server and the digests of the build's hall files; then writes the
- * version manifest.
+ * hall's package on the update server (none when the server is not set) and the digests of the
+ * build's hall files; then writes the version manifest.
  */
 export function writeShippedManifests(appDir: string, updateServerUrl: string): void {
   const file = join(appDir, SHIPPED_MANIFEST);
   const manifest: ManifestData = {
-    ...addressesAt(updateServerUrl.replace(/\/+$/, "") + HALL_UPDATE_PATH),
+    ...(updateServerUrl ? addressesAt(updateServerUrl.replace(/\/+$/, "") + HALL_UPDATE_PATH) : NO_ADDRESSES),
     version: readManifest(file).version,
     assets: fileRecords(appDir, hallFiles(appDir)),
     searchPaths: [],
@@ -228,6 +231,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const command = positionals[0];
   if (command === "hall") {
     if (!values.version || !values.out) fail("publish hall needs --version and --out");
+    if (!values.url && !readManifest(join(app, SHIPPED_MANIFEST)).packageUrl)
+      fail(`publish hall needs --url: ${app} was built without an update server`);
     const written = publishHall({
       app,
       version: values.version!,
@@ -243,6 +248,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const settings = JSON.parse(
       readFileSync(resolve(import.meta.dirname, "..", "settings", "hall.json"), "utf8"),
     );
+    if (!values.url && !settings.packageUrl)
+      fail("publish subgame needs --url: the build setting packageUrl is empty");
     const written = publishSubGame({
       app,
       name: values.name!,

@@ -384,12 +384,13 @@ describe("settings popup", () => {
 
   it("the privacy button hides the popup and opens the privacy page; a page not on HTTPS is refused", async () => {
     await enterHall();
+    const settings = moduleRegistry.require("chunks:///_virtual/HallSettings.ts").hallSettings;
+    settings.privacyUrl = "https://www.example.com/privacyus.html";
     host.tap("Canvas/btnSetting");
     host.tap("Canvas/settingNode/btnPrivacy");
     expect(host.mustFind("Canvas/settingNode").active).toBe(false);
     expect(host.openedUrls).toEqual(["https://www.example.com/privacyus.html"]);
 
-    const settings = moduleRegistry.require("chunks:///_virtual/HallSettings.ts").hallSettings;
     settings.privacyUrl = "http://www.example.com/privacyus.html";
     host.tap("Canvas/btnSetting");
     host.tap("Canvas/settingNode/btnPrivacy");
