@@ -67,7 +67,7 @@ export class SubGameHotUpdate {
     if (!updates) throw new Error("this build has no content updater");
     this.packageUrl = packageUrl;
     this.subGame = name;
-    this.storagePath = SubGameHotUpdateConfig.getHotUpdateDir() + name;
+    this.storagePath = SubGameHotUpdateConfig.getSubGameDir(name);
     this.manifest = await this.loadManifest();
     this.lastConfigPath = `${this.storagePath}/config.${this.lastVersion}.json`;
     this.lastIndexPath = `${this.storagePath}/index.${this.lastVersion}.js`;

@@ -10,4 +10,9 @@ export class SubGameHotUpdateConfig {
   static getHotUpdateDir(): string {
     return sys.isNative && native.fileUtils ? `${HotUpdateConfig.getHotUpdateDir()}/assets/` : "/HotUpdate";
   }
+
+  /** A sub-game's update directory, "<writable path>HotUpdate/assets/<name>" (native builds; no end separator). */
+  static getSubGameDir(name: string): string {
+    return SubGameHotUpdateConfig.getHotUpdateDir() + name;
+  }
 }

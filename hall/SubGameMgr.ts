@@ -15,10 +15,10 @@ import {
 } from "engine";
 import { GlobalData } from "./GlobalData.ts";
 import { isAddressOff } from "./HallSettings.ts";
-import { HotUpdateConfig } from "./HotUpdateConfig.ts";
 import { LogUtil } from "./LogUtil.ts";
 import type { SubGameData } from "./SubGameData.ts";
 import { SubGameHotUpdate } from "./SubGameHotUpdate.ts";
+import { SubGameHotUpdateConfig } from "./SubGameHotUpdateConfig.ts";
 import { SubGameHotUpdateEvent } from "./SubGameHotUpdateEvent.ts";
 
 /**
@@ -119,8 +119,8 @@ export class SubGameMgr {
   updateBundleConfig(bundleName: string): void {
     const files = native.fileUtils;
     if (!sys.isNative || !files) return;
-    const dir = `${HotUpdateConfig.getHotUpdateDir()}/assets/${bundleName}/`;
-    const listFile = `${dir}tsFileNames.json`;
+    const dir = SubGameHotUpdateConfig.getSubGameDir(bundleName);
+    const listFile = `${dir}/tsFileNames.json`;
     const exists = files.isFileExist(listFile);
     this.log(`updateBundleConfig start, bundleName:${bundleName}, tsFileNamesFilePathExist:${exists}`);
     if (exists) return;
@@ -229,7 +229,7 @@ export class SubGameMgr {
     this.log("deleteBundleScriptConfig start");
     const files = native.fileUtils;
     if (!sys.isNative || !files) return;
-    const listFile = `${HotUpdateConfig.getHotUpdateDir()}/assets/${name}/tsFileNames.json`;
+    const listFile = `${SubGameHotUpdateConfig.getSubGameDir(name)}/tsFileNames.json`;
     if (!files.isFileExist(listFile)) return;
     files.removeFile(listFile);
     this.log("deleteBundleScriptConfig end");

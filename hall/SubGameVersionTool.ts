@@ -29,7 +29,7 @@ export class SubGameVersionTool {
 function storedManifest(name: string): unknown {
   const files = native.fileUtils;
   if (!sys.isNative || !files) return undefined;
-  const text = files.getStringFromFile(`${SubGameHotUpdateConfig.getHotUpdateDir()}${name}/project.manifest`);
+  const text = files.getStringFromFile(`${SubGameHotUpdateConfig.getSubGameDir(name)}/project.manifest`);
   return text ? JSON.parse(text) : undefined;
 }
 
