@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dependencyCycle } from "./build.ts";
+import { badBundleNames, dependencyCycle } from "./build.ts";
 
 describe("bundle dependencies", () => {
   it.each([
@@ -25,5 +25,26 @@ describe("bundle dependencies", () => {
     ],
   ])("%s", (_case, defs, cycle) => {
     expect(dependencyCycle(defs)).toEqual(cycle);
+  });
+});
+
+describe("bundle names", () => {
+  it("pass as one plain folder name each", () => {
+    expect(
+      badBundleNames([{ name: "main", deps: ["resources"] }, { name: "2048" }], ["pebble_Tide-2.1"]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ["a bundle", [{ name: "../../evil" }], [], ["../../evil"]],
+    [
+      "a dependency",
+      [{ name: "a", deps: ["..", "sub/dir", "back\\slash"] }],
+      [],
+      ["..", "sub/dir", "back\\slash"],
+    ],
+    ["a boot bundle", [{ name: "a" }], ["a", "", ".", "%2e%2e", "c:"], ["", ".", "%2e%2e", "c:"]],
+  ])("refuse %s named out of its folder", (_case, defs, boot, bad) => {
+    expect(badBundleNames(defs, boot)).toEqual(bad);
   });
 });

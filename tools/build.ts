@@ -15,7 +15,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import type { AssetEntry } from "../engine/assets/bundleConfig.ts";
+import { type AssetEntry, isBundleName } from "../engine/assets/bundleConfig.ts";
 import { ENGINE_EXTRAS_FILE } from "../engine/web/engineExtras.ts";
 import { packPage } from "./bootPack.ts";
 import {
@@ -62,9 +62,13 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
   }
   mkdirSync(outDir, { recursive: true });
   const sources = bundleFolders().map(readBundleSource);
-  const cycle = dependencyCycle(sources.map((s) => s.def));
+  const defs = sources.map((s) => s.def);
+  const cycle = dependencyCycle(defs);
   if (cycle) throw new Error(`bundle dependencies form a cycle: ${cycle.join(" → ")}`);
   const settings = JSON.parse(readFileSync(join(ROOT, "settings", "engine.json"), "utf8"));
+  const badNames = badBundleNames(defs, settings.bootBundles);
+  if (badNames.length > 0)
+    throw new Error(`not bundle names: ${badNames.map((n) => JSON.stringify(n)).join(", ")}`);
   settings.bundles = Object.fromEntries(
     sources.filter((s) => !s.def.remote).map((s) => [s.def.name, relative(ROOT, s.dir)]),
   );
@@ -96,6 +100,12 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
 /** A cycle among the bundles' dependencies (a bundle naming itself included), or null. */
 export function dependencyCycle(defs: readonly BundleDefinition[]): string[] | null {
   return findCycle(new Map(defs.map((d) => [d.name, d.deps ?? []])));
+}
+
+/** Names of bundles, dependencies and boot bundles that are not one plain folder name each. */
+export function badBundleNames(defs: readonly BundleDefinition[], bootBundles: readonly string[]): string[] {
+  const names = [...defs.flatMap((d) => [d.name, ...(d.deps ?? [])]), ...bootBundles];
+  return [...new Set(names)].filter((n) => !isBundleName(n));
 }
 
 /** What the hall's scripts write into its labels beyond the texts of its data: versions and percentages. */

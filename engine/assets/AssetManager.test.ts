@@ -48,6 +48,11 @@ afterEach(() => {
 
 describe("bundle configs that would lock or let outside code in", () => {
   const R = "https://cdn.test/r";
+  /** A bundle beside the content folder, which a name with ".." would reach. */
+  const EVIL = {
+    "assets/../../evil/config.json": config("evil", [], true),
+    "assets/../../evil/index.js": entryScript("evil"),
+  };
   it.each([
     ["a bundle that names itself", { "assets/a/config.json": config("a", ["a"]) }, "a", /depends on itself/],
     [
@@ -61,6 +66,18 @@ describe("bundle configs that would lock or let outside code in", () => {
       { [`${R}/config.json`]: config("r", [`${R}2`]), [`${R}2/config.json`]: config("r2", [R]) },
       R,
       /depends on itself/,
+    ],
+    [
+      "a boot bundle named out of the content folder",
+      EVIL,
+      "../../evil",
+      /"\.\.\/\.\.\/evil" is neither a bundle name/,
+    ],
+    [
+      "a dependency named out of the content folder",
+      { ...EVIL, "assets/a/config.json": config("a", ["../../evil"], true) },
+      "a",
+      /"\.\.\/\.\.\/evil" is neither a bundle name/,
     ],
     ["a config that is not one", { "assets/d/config.json": '{"name":"d"}' }, "d", /not a bundle config/],
     [

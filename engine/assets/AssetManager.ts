@@ -3,7 +3,7 @@ import { director } from "../core/Director.ts";
 import { trackPending } from "../core/pending.ts";
 import { SceneAsset } from "./assets.ts";
 import { Bundle, type LoadCallback, settle } from "./Bundle.ts";
-import type { BundleConfig } from "./bundleConfig.ts";
+import { type BundleConfig, isBundleName } from "./bundleConfig.ts";
 import { Downloader } from "./Downloader.ts";
 import { instantiate } from "./instantiate.ts";
 import { bundlePrerequisiteId, moduleRegistry } from "./moduleRegistry.ts";
@@ -71,7 +71,7 @@ export class AssetManager {
   prefetchBundles(names: readonly string[]): void {
     for (const request of names) {
       const name = this.folders.get(request) ?? request;
-      if (this.bundles.has(name) || isAddress(name)) continue;
+      if (this.bundles.has(name) || isAddress(name) || !isBundleName(name)) continue;
       const base = `assets/${name}`;
       this.downloader
         .prefetch(`${base}/config.json`)
@@ -99,6 +99,11 @@ export class AssetManager {
   private async fetchBundle(nameOrUrl: string): Promise<Bundle> {
     const run = currentRun();
     const remote = isAddress(nameOrUrl);
+    if (!remote && !isBundleName(nameOrUrl)) {
+      throw new Error(
+        `"${nameOrUrl}" is neither a bundle name nor an address: a name is one folder of the content`,
+      );
+    }
     const base = remote ? nameOrUrl.replace(/\/+$/, "") : `assets/${nameOrUrl}`;
     const config = readConfig(await this.downloader.fetchText(`${base}/config.json`), base);
     if (run !== currentRun()) throw new StaleRunError();

@@ -33,3 +33,9 @@ export interface BundleConfig {
 }
 
 export type { AssetTypeName };
+
+/**
+ * Whether a text can name one of the app's bundles: its folder in the content ("assets/<name>"),
+ * so one plain path segment of letters, digits, "_", "-" and "." that is not all dots.
+ */
+export const isBundleName = (name: string): boolean => /^[\w.-]+$/.test(name) && !/^\.+$/.test(name);

@@ -15,6 +15,7 @@ import type { Node } from "../core/Node.ts";
 import { pendingCount } from "../core/pending.ts";
 import { view } from "../core/view.ts";
 import * as engine from "../index.ts";
+import { isHttpAddress, outsideContentRoot, staysInContentRoot } from "../platform/contentPath.ts";
 import { getText } from "../platform/getText.ts";
 import { ManualClock } from "../platform/ManualClock.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
@@ -211,13 +212,17 @@ export class HeadlessHost {
 /** The test host reaches no network unless a test hands it a client: every request answers status 0. */
 const offline: HttpClient = { send: async () => ({ status: 0, text: "" }) };
 
-/** Content read from a folder of the built app; addresses go through the given HTTP client. */
+/**
+ * Content read from a folder of the built app, never from outside it; addresses go through the given
+ * HTTP client.
+ */
 export function fileContent(root: string, http: HttpClient): ContentSource {
   return {
     async readText(pathOrUrl: string): Promise<string> {
-      if (/^https?:\/\//.test(pathOrUrl)) return getText(http, pathOrUrl);
+      if (isHttpAddress(pathOrUrl)) return getText(http, pathOrUrl);
+      if (!staysInContentRoot(pathOrUrl)) throw outsideContentRoot(pathOrUrl);
       return readFile(join(root, pathOrUrl), "utf8");
     },
-    resolveUrl: (p) => (/^https?:\/\//.test(p) ? p : join(root, p)),
+    resolveUrl: (p) => (isHttpAddress(p) ? p : join(root, p)),
   };
 }

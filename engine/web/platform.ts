@@ -1,10 +1,19 @@
 /** The browser's services behind the engine's platform interface. */
+
+import { isHttpAddress, outsideContentRoot, staysInContentRoot } from "../platform/contentPath.ts";
 import { KeptStorage } from "../platform/KeptStorage.ts";
 import { MemoryStorage } from "../platform/MemoryStorage.ts";
-import type { HttpRequest, HttpResponse, OperatingSystem, Platform, Storage } from "../platform/Platform.ts";
+import type {
+  ContentSource,
+  HttpRequest,
+  HttpResponse,
+  OperatingSystem,
+  Platform,
+  Storage,
+} from "../platform/Platform.ts";
 import { PAGE_PACK_ID, type PackData, PackedFiles } from "./packs.ts";
 
-/** Content files are read from the page's packs where they hold them, else fetched. */
+/** The browser's services; content paths are relative to the page. */
 export function webPlatform(): Platform {
   const address = (pathOrUrl: string) => new URL(pathOrUrl, document.baseURI).href;
   const packs = new PackedFiles(address, fetchText);
@@ -43,20 +52,35 @@ export function webPlatform(): Platform {
       },
     },
     http: { send: fetchRequest },
-    content: {
-      readText(pathOrUrl) {
-        const href = address(pathOrUrl);
-        return packs.text(href) ?? fetchText(href);
-      },
-      resolveUrl(pathOrUrl) {
-        const href = address(pathOrUrl);
-        return packs.url(href) ?? href;
-      },
-    },
+    content: pageContent(address, packs, fetchText),
     openURL: (url) => {
       window.open(url, "_blank", "noopener");
     },
     restart: () => location.reload(),
+  };
+}
+
+/**
+ * The page's content files: read from its packs where they hold them, else fetched. A path is read
+ * inside the page's folder; one that leads out of it is refused.
+ */
+export function pageContent(
+  address: (pathOrUrl: string) => string,
+  packs: PackedFiles,
+  fetchText: (address: string) => Promise<string>,
+): ContentSource {
+  return {
+    readText(pathOrUrl) {
+      if (!isHttpAddress(pathOrUrl) && !staysInContentRoot(pathOrUrl)) {
+        return Promise.reject(outsideContentRoot(pathOrUrl));
+      }
+      const href = address(pathOrUrl);
+      return packs.text(href) ?? fetchText(href);
+    },
+    resolveUrl(pathOrUrl) {
+      const href = address(pathOrUrl);
+      return packs.url(href) ?? href;
+    },
   };
 }
 
