@@ -88,6 +88,24 @@ describe("StorageManager", () => {
     expect(store.getConfigData("level")).toBe(3);
   });
 
+  it("keeps an account id like an object's own field to its own account, leaving every other object alone", () => {
+    const store = browserStore({ link: '{"userId":"__proto__"}' });
+    try {
+      store.setConfigData("coins", 5);
+      expect(({} as Record<string, unknown>).coins).toBeUndefined();
+      expect(host.logTexts()).toContain("no account can not save");
+      store.setUserId("__proto__");
+      store.setConfigData("coins", 5);
+      store.save();
+      expect(({} as Record<string, unknown>).coins).toBeUndefined();
+      host.dispose();
+      const back = browserStore({ link: host.storage.getItem("link") ?? "" });
+      expect([back.getUserId(), back.getConfigData("coins")]).toEqual(["__proto__", 5]);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).coins;
+    }
+  });
+
   it("on the Node host writes and reads the map file conf under the writable path", () => {
     const root = mkdtempSync(join(tmpdir(), "conf-"));
     try {

@@ -8,6 +8,9 @@ const SAVE_PERIOD_MS = 5000;
 
 const isRecord = (v: unknown): v is Blob => typeof v === "object" && v !== null && !Array.isArray(v);
 
+/** The blob's top level, keyed by stored account ids: no id names a field that every object has. */
+const topLevel = (fields: Blob): Blob => Object.assign(Object.create(null) as Blob, fields);
+
 /**
  * The bundle's persisted settings: one JSON object (global values at its top level beside
  * "userId" and one object per account), stored as "@" + the scramble of its JSON text under
@@ -25,7 +28,7 @@ export class StorageManager {
     return StorageManager._instance;
   }
 
-  _jsonData: Blob = { userId: "" };
+  _jsonData: Blob = topLevel({ userId: "" });
   _path = "";
   readonly KEY_CONFIG = "link";
   _markSave = false;
@@ -33,14 +36,14 @@ export class StorageManager {
 
   /** Loads the stored blob (a text that does not read back leaves the default) and starts the timed save. */
   start(): void {
-    this._jsonData = { userId: "" };
+    this._jsonData = topLevel({ userId: "" });
     this._path = this._getConfigPath();
     let text = this.readStored();
     if (text) {
       if (text.startsWith("@")) text = util.decrypt(text.slice(1));
       try {
         const parsed: unknown = JSON.parse(text);
-        if (isRecord(parsed)) this._jsonData = parsed;
+        if (isRecord(parsed)) this._jsonData = topLevel(parsed);
       } catch {}
     }
     this._saveTimer = timers.setInterval(() => this.scheduleSave(), SAVE_PERIOD_MS);
