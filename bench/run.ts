@@ -3,6 +3,7 @@
  * and nowhere else.
  */
 import { busiestBoardFrameMs } from "./busiestBoard.ts";
+import { unclosedQuoteMs } from "./csvParse.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
 import { buildHallBench, hallDrawnMs, idleHallCallsPerFrame } from "./hallScreen.ts";
@@ -32,6 +33,8 @@ const UPDATE_THROUGHPUT_TARGET = 0.8;
 const UPDATE_MEMORY_TARGET = 5_000_000;
 const LEVEL_SOLVER_TARGET_S = 10;
 const BUSIEST_BOARD_TARGET_MS = 1;
+/** Time per row reading a table text after an unclosed quote, 64,000 rows ÷ 8,000: linear, some slack. */
+const CSV_UNCLOSED_PER_ROW_TARGET = 1.5;
 /** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
 const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
@@ -152,6 +155,15 @@ report(
   BUSIEST_BOARD_TARGET_MS,
   ms,
 );
+const csvShort = unclosedQuoteMs(8000);
+const csvLong = unclosedQuoteMs(64000);
+report(
+  "table text after an unclosed quote, time per row, 64,000 rows ÷ 8,000",
+  csvLong / 8 / csvShort,
+  CSV_UNCLOSED_PER_ROW_TARGET,
+  times,
+);
+console.log(`  8,000 rows: ${ms(csvShort)}, 64,000 rows: ${ms(csvLong)}`);
 for (const game of ["2048", "tetris"] as const) {
   report(
     `heap growth over 200 hall ↔ ${game} round trips`,

@@ -138,6 +138,14 @@ describe("reading quoted cells", () => {
     ["a stray quote changes the parity until it pairs up", 'ab"c,d",e', [['ab"c,d', "e"]]],
     ["a quote in mid-cell that is not closing", 'a""b,x', [['a""b', "x"]]],
     ["an odd quote takes in every later line, then too few cells remain", '1,2\n"open,a\nb,c', [["1", "2"]]],
+    [
+      "an unclosed quote in a later cell keeps the rest of the text in that cell",
+      'k,1\nx,"open\na,b\nc,d',
+      [
+        ["k", "1"],
+        ["x", "open\na,b\nc,d"],
+      ],
+    ],
   ])("%s", (_name, text, expected) => {
     expect(read(text)).toEqual(expected);
   });

@@ -104,26 +104,30 @@ class LineReader {
     return this.hasMore ? this.lines[this.next].split(this.delimiter) : [];
   }
 
-  /** The cells of the next row; a quoted row takes in further lines until its quotes pair up. */
+  /**
+   * The cells of the next row; a quoted row takes in further lines until its quotes pair up. Each
+   * line is scanned once and the row joined once, so an unclosed quote costs time in proportion to
+   * the text it takes in.
+   */
   readRow(): string[] {
     if (!this.hasMore) return [];
-    let line = this.lines[this.next++];
-    if (!line.includes(quoteMark)) return line.split(this.delimiter);
-    let quotes = 0;
-    let from = 0;
-    while (this.hasMore) {
-      const at = line.indexOf(quoteMark, from);
-      if (at >= 0) {
-        quotes++;
-        from = at + 1;
-      } else if (quotes % 2 === 0) {
-        break;
-      } else {
-        line += this.newline + this.lines[this.next++];
-      }
+    const first = this.lines[this.next++];
+    if (!first.includes(quoteMark)) return first.split(this.delimiter);
+    const lines = [first];
+    let quotes = countQuotes(first);
+    while (quotes % 2 === 1 && this.hasMore) {
+      const line = this.lines[this.next++];
+      lines.push(line);
+      quotes += countQuotes(line);
     }
-    return cutQuoted(line, this.delimiter);
+    return cutQuoted(lines.join(this.newline), this.delimiter);
   }
+}
+
+function countQuotes(line: string): number {
+  let count = 0;
+  for (let at = line.indexOf(quoteMark); at >= 0; at = line.indexOf(quoteMark, at + 1)) count++;
+  return count;
 }
 
 /** Cuts a line that holds quotes: a quote opens a cell at its start, and an even count closes it. */
