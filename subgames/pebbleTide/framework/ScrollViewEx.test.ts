@@ -91,6 +91,17 @@ describe("ScrollViewEx build", () => {
   });
 });
 
+describe("ScrollViewEx start", () => {
+  it("brings a content placed out of bounds within them, as every scroll view does, before the first drawing", () => {
+    const sv = list(1000, itemPrefab(100));
+    sv.setDataList(data(75));
+    sv.content!.y = 99_999;
+    // What a drawing host does between the frame's update and its drawing.
+    director.startLaunchedScene();
+    expect(sv.getScrollOffset().y).toBe(sv.getMaxScrollOffset().y);
+  });
+});
+
 describe("ScrollViewEx recycling", () => {
   it("brings the ring over the view at each notification, also after a fling past it, in names and order by data index", async () => {
     const sv = list(1000, itemPrefab(100));

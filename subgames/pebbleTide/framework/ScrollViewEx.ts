@@ -44,6 +44,7 @@ export class ScrollViewEx extends ScrollView {
   bottomToTop = true;
 
   start(): void {
+    super.start();
     this.node.on(ScrollView.EVENT_SCROLLING, this.scrollCheck, this);
   }
 
