@@ -347,7 +347,7 @@ export class Node extends EventTarget {
     const wx = typeof x === "number" ? x : x.x;
     const wy = typeof x === "number" ? (y ?? 0) : x.y;
     const p = this._parent ? this._parent.worldMatrix.invert().apply(wx, wy) : new Vec2(wx, wy);
-    this._pos.set(p.x, p.y);
+    changeVec(this._pos, p.x, p.y, this._pos.z);
   }
 
   convertToNodeSpaceAR(world: Readonly<{ x: number; y: number }>): Vec3 {

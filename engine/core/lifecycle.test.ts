@@ -4,6 +4,7 @@ import { Component } from "./Component.ts";
 import { director } from "./Director.ts";
 import { Node } from "./Node.ts";
 import { Scene } from "./Scene.ts";
+import { takeRedrawRequest } from "./view.ts";
 
 const calls: string[] = [];
 class Probe extends Component {
@@ -223,6 +224,34 @@ describe("nodes", () => {
     expect(back.x).toBeCloseTo(5);
     expect(back.y).toBeCloseTo(0);
     expect(root.getChildByPath("a")).toBe(a);
+  });
+
+  it.each<[string, (n: Node) => void]>([
+    ["setPosition", (n) => n.setPosition(5, 6)],
+    [
+      "x",
+      (n) => {
+        n.x = 5;
+      },
+    ],
+    ["setWorldPosition", (n) => n.setWorldPosition(125, 56)],
+    ["setScale", (n) => n.setScale(2)],
+    [
+      "angle",
+      (n) => {
+        n.angle = 30;
+      },
+    ],
+  ])("asks for a redraw when %s moves a node, and for none when it leaves it where it is", (_name, move) => {
+    const parent = new Node("p");
+    parent.setPosition(120, 50);
+    const n = new Node("n");
+    parent.addChild(n);
+    takeRedrawRequest();
+    move(n);
+    expect(takeRedrawRequest()).toBe(true);
+    move(n);
+    expect(takeRedrawRequest()).toBe(false);
   });
 
   it("multiplies opacity into descendants", () => {
