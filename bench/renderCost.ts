@@ -2,8 +2,10 @@
  * Render script time per frame in the system's Chromium: the engine's canvas renderer against bare
  * canvas calls doing the same drawing and against the peer library's canvas renderer, all three in
  * the same frames of one page (bench/render/page.ts), at several counts of moving sprites. The page
- * is served cross-origin isolated, so that its clock resolves microseconds.
+ * is served cross-origin isolated, so that its clock resolves microseconds. The peer library is
+ * installed in its own package (bench/peer/) when this benchmark first runs.
  */
+import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { rolldown } from "rolldown";
 import { launchBrowser } from "../tests/e2e/browser/harness.ts";
@@ -27,15 +29,21 @@ export interface RenderCost {
 
 const SPRITE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="28" fill="#3f8fd8" stroke="#1d2346" stroke-width="4"/><rect x="22" y="14" width="20" height="8" rx="4" fill="#ffffff" opacity="0.6"/></svg>`;
 
-/** The page's script files by name (the peer library loads its renderer as a chunk of its own). */
+const PEER_PACKAGE = join(ROOT, "bench", "peer");
+
+/**
+ * The page's script files by name: page.js, and peer.js from the peer package (the peer library
+ * loads its renderer as a chunk of its own).
+ */
 async function pageScripts(): Promise<Map<string, string>> {
+  execFileSync(process.execPath, [join(ROOT, "tools", "ensureDeps.mjs"), PEER_PACKAGE], { stdio: "inherit" });
   const build = await rolldown({
-    input: join(ROOT, "bench", "render", "page.ts"),
+    input: { page: join(ROOT, "bench", "render", "page.ts"), peer: join(PEER_PACKAGE, "peerStage.ts") },
     platform: "browser",
     logLevel: "warn",
   });
   try {
-    const { output } = await build.generate({ format: "esm", minify: true, entryFileNames: "page.js" });
+    const { output } = await build.generate({ format: "esm", minify: true });
     return new Map(output.flatMap((o) => (o.type === "chunk" ? [[o.fileName, o.code] as const] : [])));
   } finally {
     await build.close();
@@ -48,7 +56,7 @@ export async function renderCosts(counts: number[]): Promise<RenderCost[]> {
       "/",
       [
         "text/html",
-        `<!doctype html><body style="margin:0"><script type="module" src="page.js"></script></body>`,
+        `<!doctype html><body style="margin:0"><script type="module" src="peer.js"></script><script type="module" src="page.js"></script></body>`,
       ],
     ],
     ["/sprite.svg", ["image/svg+xml", SPRITE_SVG]],

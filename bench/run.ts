@@ -1,6 +1,7 @@
 /**
- * `npm run bench`: measures and reports against the targets, asserts nothing. The budgets live here
- * and nowhere else.
+ * `npm run bench`: measures and reports each figure against its budget, saying whether lower or
+ * higher is better and marking a figure that misses it; exits non-zero when any does. The budgets
+ * live here and nowhere else. A new figure is one more `report` call.
  */
 import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { unclosedQuoteMs } from "./csvParse.ts";
@@ -38,8 +39,25 @@ const CSV_UNCLOSED_PER_ROW_TARGET = 1.5;
 /** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
 const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
-function report(name: string, value: number, target: number, unit: (v: number) => string): void {
-  console.log(`${name}: ${unit(value)} (target ${unit(target)}, ratio ${(value / target).toFixed(2)})`);
+type Better = "lower" | "higher";
+const missed: string[] = [];
+
+/** Prints a figure beside its budget; one that misses it is marked and makes the run fail. */
+function report(
+  name: string,
+  value: number,
+  target: number,
+  unit: (v: number) => string,
+  better: Better = "lower",
+): void {
+  const met = better === "lower" ? value <= target : value >= target;
+  const figure = name.trimStart();
+  if (!met) missed.push(figure);
+  const indent = name.slice(0, name.length - figure.length);
+  const ratio = target === 0 ? "" : `, ratio ${(value / target).toFixed(2)}`;
+  console.log(
+    `${indent}${met ? "" : "MISSED "}${figure}: ${unit(value)} (${better} is better; budget ${unit(target)}${ratio})`,
+  );
 }
 
 const kb = (bytes: number): string => `${(bytes / 1000).toFixed(1)} KB`;
@@ -78,7 +96,7 @@ for (const c of await renderCosts([500, 2000, 8000])) {
   console.log(`  engine: ${ms(c.engineMs)}, bare: ${ms(c.bareMs)}, peer: ${ms(c.peerMs)}`);
 }
 await buildHallBench();
-console.log(`canvas calls per frame of an idle hall: ${await idleHallCallsPerFrame()} (target 0)`);
+report("canvas calls per frame of an idle hall", await idleHallCallsPerFrame(), 0, String);
 for (const transport of ["http1", "http2"] as const) {
   report(
     `navigation to the hall drawn with its images, ${RTT_MS} ms round trip, ${transport === "http1" ? "HTTP/1.1 (six connections)" : "HTTP/2 over TLS"}`,
@@ -139,6 +157,7 @@ for (const [files, size] of [
     u.plainSeconds / u.updaterSeconds,
     UPDATE_THROUGHPUT_TARGET,
     times,
+    "higher",
   );
   report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
 }
@@ -172,3 +191,7 @@ for (const game of ["2048", "tetris"] as const) {
     mb,
   );
 }
+if (missed.length > 0) {
+  console.log(`\n${missed.length} figure(s) missed their budget:\n${missed.map((m) => `  ${m}`).join("\n")}`);
+  process.exitCode = 1;
+} else console.log("\nevery figure met its budget");

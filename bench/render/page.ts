@@ -2,15 +2,9 @@
  * The render benchmark's page: one scene of moving sprites drawn three ways, each on a canvas of
  * its own, in the same frames: by the engine's renderer, by bare canvas calls doing the same
  * drawing (a transform, an alpha and an image per sprite), and by the peer library's canvas
- * renderer. Each frame moves every sprite outside the timed part, then times each drawing.
+ * renderer (the peer package's script, bench/peer/, sets `window.peerStage`). Each frame moves every
+ * sprite outside the timed part, then times each drawing.
  */
-import {
-  autoDetectRenderer,
-  Container,
-  type Renderer as PeerRenderer,
-  Sprite as PeerSprite,
-  Texture,
-} from "pixi.js";
 import { ImageAsset, SpriteFrame } from "../../engine/assets/assets.ts";
 import { director } from "../../engine/core/Director.ts";
 import { Color } from "../../engine/core/math.ts";
@@ -53,15 +47,6 @@ const canvases = ["engine", "bare", "peer"].map((id) => {
 const renderer = new Renderer(canvases[0], (u) => u);
 const bare = canvases[1].getContext("2d")!;
 const image = new ImageAsset("sprite.svg", 64, 64);
-const peer: Promise<PeerRenderer> = autoDetectRenderer({
-  preference: "canvas",
-  canvas: canvases[2],
-  width: WIDTH,
-  height: HEIGHT,
-  resolution: 1,
-  antialias: false,
-  backgroundAlpha: 0,
-});
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
@@ -105,16 +90,7 @@ window.renderBench = async (count, frames) => {
   director.runScene(scene);
   console.log("running");
 
-  const peerRenderer = await peer;
-  const stage = new Container();
-  const texture = Texture.from(source as HTMLCanvasElement);
-  const sprites = list.map(() => {
-    const s = new PeerSprite(texture);
-    s.anchor.set(0.5);
-    s.width = s.height = SIZE;
-    stage.addChild(s);
-    return s;
-  });
+  const peer = await window.peerStage(canvases[2], source, count, SIZE);
 
   const xs = new Float64Array(count);
   const ys = new Float64Array(count);
@@ -137,7 +113,7 @@ window.renderBench = async (count, frames) => {
       }
     },
     (): void => {
-      peerRenderer.render(stage);
+      peer.draw();
     },
   ];
   const kinds = ["engine", "bare", "peer"] as const;
@@ -150,8 +126,7 @@ window.renderBench = async (count, frames) => {
       angles[i] = (t * 90 + m.phase * 57) % 360;
       nodes[i].setPosition(xs[i] - WIDTH / 2, ys[i] - HEIGHT / 2);
       nodes[i].angle = angles[i];
-      sprites[i].position.set(xs[i], HEIGHT - ys[i]);
-      sprites[i].rotation = -angles[i] * DEG;
+      peer.place(i, xs[i], HEIGHT - ys[i], -angles[i] * DEG);
     }
     // A different one goes first each frame, so that none always draws on a quiet thread.
     for (let k = 0; k < 3; k++) {
@@ -163,7 +138,7 @@ window.renderBench = async (count, frames) => {
     await nextFrame();
     if (f % 50 === 0) console.log("frame", f, times.engine.at(-1), times.bare.at(-1), times.peer.at(-1));
   }
-  stage.destroy({ children: true });
+  peer.destroy();
   director.runScene(new Scene("empty"));
   return times;
 };

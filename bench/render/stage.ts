@@ -8,3 +8,23 @@ export interface FrameTimes {
   bare: number[];
   peer: number[];
 }
+
+/** The peer library's drawing of the same sprites, made by the peer package's script (bench/peer/). */
+export interface PeerStage {
+  /** Puts sprite i at (x, y) from the canvas's top left, turned by `rotation` radians clockwise. */
+  place(i: number, x: number, y: number, rotation: number): void;
+  draw(): void;
+  destroy(): void;
+}
+
+declare global {
+  interface Window {
+    /** Set by the peer package's script: `count` sprites of `size` showing `source` on the canvas. */
+    peerStage(
+      canvas: HTMLCanvasElement,
+      source: CanvasImageSource,
+      count: number,
+      size: number,
+    ): Promise<PeerStage>;
+  }
+}
