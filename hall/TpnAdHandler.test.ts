@@ -169,4 +169,17 @@ describe("TpnAdHandler", () => {
       `TpnAdHandler banner refreshed: ${row.bannerPlacementId} auto`,
     ]);
   });
+
+  it.each([
+    ["onBannerLoadFailed", "load failed"],
+    ["onBannerShown", "shown"],
+    ["onBannerClicked", "clicked"],
+    ["onBannerRefreshed", "refreshed"],
+    ["onBannerRefreshFailed", "refresh failed"],
+    ["onBannerCloseTapped", "close tapped"],
+  ] as const)("%s writes one line through the SDK's log naming the notice", (handler, notice) => {
+    const { host, handler: backend } = setUp(true);
+    backend[handler]("bnr-1", "info");
+    expect(host.logTexts()).toEqual([`TpnAdHandler banner ${notice}: bnr-1 info`]);
+  });
 });

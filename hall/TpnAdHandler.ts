@@ -57,6 +57,12 @@ export function readStoreSettings(): StoreSettings {
 
 const bDebug = false;
 
+/** A banner notice's handler: one line through the SDK's log with the placement and the notice's information. */
+const bannerNotice =
+  (notice: string) =>
+  (placementId: string, info: string): void =>
+    adSdk().printLog(`TpnAdHandler banner ${notice}: ${placementId} ${info}`);
+
 /** The ads facade's backend over the ad-mediation SDK; the listener of its three ad modules. */
 export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialListener, BannerListener {
   /** Read once, when the facade makes its one backend as the main bundle loads. */
@@ -159,29 +165,13 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
     return adSdk().banner.checkAdStatus(this.bannerPlacementId);
   }
 
-  onBannerLoadFailed(placementId: string, info: string): void {
-    this.logBannerNotice("load failed", placementId, info);
-  }
-
-  onBannerShown(placementId: string, info: string): void {
-    this.logBannerNotice("shown", placementId, info);
-  }
-
-  onBannerClicked(placementId: string, info: string): void {
-    this.logBannerNotice("clicked", placementId, info);
-  }
-
-  onBannerRefreshed(placementId: string, info: string): void {
-    this.logBannerNotice("refreshed", placementId, info);
-  }
-
-  onBannerRefreshFailed(placementId: string, info: string): void {
-    this.logBannerNotice("refresh failed", placementId, info);
-  }
-
-  onBannerCloseTapped(placementId: string, info: string): void {
-    this.logBannerNotice("close tapped", placementId, info);
-  }
+  // The banner notices: each writes one line through the SDK's log, naming itself.
+  readonly onBannerLoadFailed = bannerNotice("load failed");
+  readonly onBannerShown = bannerNotice("shown");
+  readonly onBannerClicked = bannerNotice("clicked");
+  readonly onBannerRefreshed = bannerNotice("refreshed");
+  readonly onBannerRefreshFailed = bannerNotice("refresh failed");
+  readonly onBannerCloseTapped = bannerNotice("close tapped");
 
   /** Starts the SDK on a native build; elsewhere there is no SDK to start. */
   init(): void {
@@ -209,9 +199,5 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
     const complete = this.interstitialCallBack;
     this.interstitialCallBack = null;
     complete?.();
-  }
-
-  private logBannerNotice(notice: string, placementId: string, info: string): void {
-    adSdk().printLog(`TpnAdHandler banner ${notice}: ${placementId} ${info}`);
   }
 }
