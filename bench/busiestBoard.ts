@@ -39,11 +39,14 @@ export async function busiestBoardFrameMs(): Promise<number> {
     for (let round = 0; round < ROUNDS; round++) {
       bus.emit("EGameReady");
       const burets = board.burets;
-      // each ball flies to its slot in the tube seven places on, across rows and columns
-      for (const [id, from] of burets.entries()) {
-        for (const ball of from.stack) {
-          ball.buret = burets[(id + 7) % burets.length];
-          void touch.playPutInAnim(ball, from, 0);
+      // every tube's balls fly into the tube seven places on, across rows and columns, emptied first
+      const loads = burets.map((from) => [...from.stack]);
+      for (const from of burets) while (from.pop());
+      for (const [id, balls] of loads.entries()) {
+        const to = burets[(id + 7) % burets.length];
+        for (const ball of balls) {
+          to.push(ball);
+          void touch.playPutInAnim(ball, burets[id], 0);
         }
       }
       for (let i = 0; i < FRAMES_PER_ROUND; i++) {

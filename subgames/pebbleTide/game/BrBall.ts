@@ -8,7 +8,6 @@ import {
   type Tween,
 } from "engine";
 import { nodeUtil } from "../framework/nodeUtil.ts";
-import type { BrBuret } from "./BrBuret.ts";
 import { EDataEvent } from "./BrModule.ts";
 import { BrRes } from "./BrRes.ts";
 import type { BallFace } from "./BrRules.ts";
@@ -29,7 +28,10 @@ const BURST_COLOURS: Readonly<Record<number, string>> = {
 };
 const SWING_TIME = 0.8;
 
-/** A ball: its picture from the chosen skin, face up or hidden, its glow and swing, trail and hint burst. */
+/**
+ * A ball: its picture from the chosen skin, face up or hidden, its glow and swing, trail and hint burst.
+ * Its tube and its place there are the board model's (`slotOf`).
+ */
 export class BrBall extends Component implements BallFace {
   ballSprite: Sprite | null = null;
   /** Shown while the ball is lifted. */
@@ -38,10 +40,6 @@ export class BrBall extends Component implements BallFace {
   nodeTail: Node | null = null;
   /** Played when a hint reveals the ball. */
   pBroken: ParticleSystem2D | null = null;
-  /** The tube the ball belongs to; whoever moves the ball sets it. */
-  buret: BrBuret | null = null;
-  /** Place in its tube from the bottom, set by the tube's push. */
-  idx = -1;
 
   private _type = 0;
   private _mystery = false;

@@ -1,6 +1,7 @@
 import { Component, type Node, registerClass, tween, v3 } from "engine";
 import { AudioManager } from "../framework/AudioManager.ts";
 import type { BrBall } from "./BrBall.ts";
+import type { BrBoard } from "./BrBoard.ts";
 import { BURET_MAX_BALL } from "./BrConstant.ts";
 import { isFinish, isFull, topBall, topMysteryIndex } from "./BrRules.ts";
 
@@ -8,7 +9,7 @@ import { isFinish, isFull, topBall, topMysteryIndex } from "./BrRules.ts";
 const UNLOCK_SLIDE = v3(0, -500, 0);
 const UNLOCK_TIME = 0.3;
 
-/** A tube on the board: its stack of balls, its lock and its completion marker. */
+/** A tube on the board: its balls and its lock as the board model holds them, its lock cover and its completion marker. */
 export class BrBuret extends Component {
   /** Shown while the tube is complete. */
   nodeFinish: Node | null = null;
@@ -17,67 +18,65 @@ export class BrBuret extends Component {
   /** The tube's index on the board. */
   BuretId = 0;
 
-  private balls: BrBall[] = [];
-  private bLock = false;
+  private board: BrBoard<BrBuret, BrBall> | null = null;
 
   get length(): number {
-    return this.balls.length;
+    return this.stack.length;
   }
 
   get isLock(): boolean {
-    return this.bLock;
+    return this.board?.isLocked(this) ?? false;
   }
 
   /** The balls, bottom first. */
   get stack(): readonly BrBall[] {
-    return this.balls;
+    return this.board?.stack(this) ?? [];
   }
 
-  init(id: number, balls: BrBall[], mystery: boolean): void {
+  /** Joins `board` as tube `id`, holding `balls` from the bottom up. */
+  init(board: BrBoard<BrBuret, BrBall>, id: number, balls: readonly BrBall[], mystery: boolean): void {
+    this.board = board;
     this.BuretId = id;
-    this.balls = balls;
+    board.addTube(this, balls);
     if (mystery) this.checkMystery();
     if (this.nodeFinish) this.nodeFinish.active = false;
   }
 
-  /** Puts the ball on top, giving it its slot; a tube of four takes nothing. */
+  /** Puts the ball on top; a tube of four takes nothing. */
   push(ball: BrBall): boolean {
-    if (this.isMax()) return false;
-    ball.idx = this.balls.length;
-    this.balls.push(ball);
-    return true;
+    return this.board!.push(this, ball);
   }
 
-  /** Takes the top ball off; its slot and tube stay as they were. */
   pop(): BrBall | null {
-    return this.balls.pop() ?? null;
+    return this.board!.takeOut(this);
   }
 
   getTopBall(): BrBall | null {
-    return topBall(this.balls);
+    return topBall(this.stack);
   }
 
   /** The ball at that place from the bottom; nothing past the top. */
   getBall(index: number): BrBall | null {
-    return this.balls[index] ?? null;
+    return this.stack[index] ?? null;
   }
 
   isMax(): boolean {
-    return this.balls.length >= BURET_MAX_BALL;
+    return this.length >= BURET_MAX_BALL;
   }
 
   full(): boolean {
-    return isFull(this.balls);
+    return isFull(this.stack);
   }
 
   finish(): boolean {
-    return isFinish(this.balls);
+    return isFinish(this.stack);
   }
 
   /** Only the top ball face up. */
   checkMystery(): void {
-    this.balls.forEach((ball, i) => {
-      ball.setMystical(i < this.balls.length - 1);
+    const balls = this.stack;
+    balls.forEach((ball, i) => {
+      ball.setMystical(i < balls.length - 1);
     });
   }
 
@@ -86,13 +85,15 @@ export class BrBuret extends Component {
   }
 
   getTopMystery(): BrBall | null {
-    const i = topMysteryIndex(this.balls);
-    return i < 0 ? null : this.balls[i];
+    const i = topMysteryIndex(this.stack);
+    return i < 0 ? null : this.stack[i];
   }
 
   /** Draws the tube's balls in board order: tube by tube, bottom ball first. */
   sortBallIndex(): void {
-    for (const ball of this.balls) ball.node.setSiblingIndex(this.BuretId * BURET_MAX_BALL + ball.idx);
+    this.stack.forEach((ball, idx) => {
+      ball.node.setSiblingIndex(this.BuretId * BURET_MAX_BALL + idx);
+    });
   }
 
   checkFull(): void {
@@ -106,15 +107,15 @@ export class BrBuret extends Component {
   }
 
   setLock(lock: boolean): void {
-    if (this.bLock === lock) return;
-    this.bLock = lock;
+    if (this.isLock === lock) return;
+    this.board!.setLocked(this, lock);
     if (this.nodeLock) this.nodeLock.active = lock;
   }
 
   /** Taps reach the tube at once; the cover slides away and then hides. */
   unLock(): void {
-    if (!this.bLock) return;
-    this.bLock = false;
+    if (!this.isLock) return;
+    this.board!.setLocked(this, false);
     const cover = this.nodeLock;
     const mask = cover?.getChildByName("Mask");
     if (!cover || !mask) return;

@@ -2,6 +2,7 @@ import { Component, type EventTouch, log, Node, registerClass, Tween, tween, v3 
 import { AudioManager } from "../framework/AudioManager.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import type { BrBall } from "./BrBall.ts";
+import type { BrBoard, MoveRecord } from "./BrBoard.ts";
 import { BrBuret } from "./BrBuret.ts";
 import {
   BALL_DIAMETER,
@@ -17,11 +18,7 @@ import type { Point } from "./BrLayout.ts";
 import { BrModel } from "./BrModel.ts";
 import type { BrNode } from "./BrNode.ts";
 import { BrProp } from "./BrProp.ts";
-import { canPutIn, ignoresTap, takeOutCount } from "./BrRules.ts";
 import { SsEventMng } from "./SsEventMng.ts";
-
-/** A recorded pour: the tube the balls left, the tube they went into, how many went in. */
-export type MoveRecord = readonly [source: BrBuret, target: BrBuret, count: number];
 
 const LIFT_TIME = 0.2;
 const PUT_BACK_TIME = 0.2;
@@ -41,28 +38,38 @@ const sound = (name: string) => AudioManager.instance.playSound(name);
 const place = (node: Node, at: Point) => node.setPosition(at.x, at.y, 0);
 
 /**
- * Turns taps on the tube layer into moves: a first tap lifts the run of equal balls at a tube's top, a
- * tap on another tube pours as many as fit and puts the rest back, a tap on the same tube puts them
- * back. Records every pour for the undo booster and flies the balls.
+ * Turns taps on the tube layer into moves on the board model and animates them: a first tap lifts the
+ * run of equal balls at a tube's top, a tap on another tube pours as many as fit and puts the rest
+ * back, a tap on the same tube puts them back. The undo booster flies the last recorded pour back.
  *
- * Animations of a board that is being replaced never reach the new one: every reset starts a new board
- * count, and the closing steps of a move or an undo go on only while the count is unchanged. A tube that
- * still receives flying balls takes no tap, and no undo takes balls from it.
+ * Animations of a board that is being replaced never reach the new one: the closing steps of a move or
+ * an undo go on only while the board they started on is still the one in play.
  */
 export class BrBuretTouch extends Component {
   brNode: BrNode | null = null;
   bTouchable = true;
-  /** The tube the held balls came from. */
-  curBuret: BrBuret | null = null;
-  /** Held balls, top ball first. */
-  _holdalls: BrBall[] = [];
-  /** Oldest first. */
-  _records: MoveRecord[] = [];
   /** Not read. */
   _holdBall: BrBall | null = null;
 
-  private board = 0;
-  private readonly landing = new Map<BrBuret, number>();
+  /** The tube the held balls came from. */
+  get curBuret(): BrBuret | null {
+    return this.board.source;
+  }
+
+  /** Held balls, top ball first. */
+  get _holdalls(): readonly BrBall[] {
+    return this.board.held;
+  }
+
+  /** Oldest first. */
+  get _records(): readonly MoveRecord<BrBuret>[] {
+    return this.board.records;
+  }
+
+  /** The board in play; the level's build makes a new one, without records or held balls. */
+  private get board(): BrBoard<BrBuret, BrBall> {
+    return this.brNode!.board;
+  }
 
   onLoad(): void {
     this.listen();
@@ -89,13 +96,8 @@ export class BrBuretTouch extends Component {
     );
   }
 
-  /** A fresh board: records and held balls dropped, touch armed again. */
+  /** Touch armed again for the board that the level start or restart is about to build. */
   reset(): void {
-    this.board++;
-    this._records = [];
-    this._holdalls = [];
-    this.curBuret = null;
-    this.landing.clear();
     this.node.off(Node.EventType.TOUCH_END, this.action, this);
     this.node.on(Node.EventType.TOUCH_END, this.action, this);
     this.bTouchable = true;
@@ -117,10 +119,10 @@ export class BrBuretTouch extends Component {
   }
 
   async touchBuret(buret: BrBuret): Promise<void> {
-    if (ignoresTap(buret.stack, buret.isLock) || this.isLanding(buret)) return;
     const board = this.board;
+    if (!board.takesTap(buret)) return;
     this.bTouchable = false;
-    if (this._holdalls.length > 0) {
+    if (board.held.length > 0) {
       SsEventMng.emit(EBuretEvent.EPlayChoseBuret, buret);
       await this.choseBuret(buret);
     } else {
@@ -131,37 +133,24 @@ export class BrBuretTouch extends Component {
   }
 
   async choseBall(buret: BrBuret): Promise<void> {
-    const board = this.board;
-    this._holdalls = this.takeOutBalls(buret);
+    const held = this.board.pick(buret);
     sound("block_chose");
-    await this.playTakeOutAnim(this._holdalls);
-    if (board === this.board) this.curBuret = buret;
+    await this.playTakeOutAnim(held);
   }
 
   async choseBuret(target: BrBuret): Promise<void> {
     const board = this.board;
-    const held = this._holdalls;
-    const source = this.curBuret!;
-    if (target.BuretId === source.BuretId) {
-      await Promise.all([...held].reverse().map((ball) => this.putBackBall(ball)));
-    } else {
-      for (const ball of held) ball.stopSwing();
-      const goingIn = held.filter((ball) => this.putIn(target, ball));
-      const staying = held.filter((ball) => !goingIn.includes(ball)).reverse();
-      const moves = staying.map((ball) => this.putBackBall(ball));
-      goingIn.forEach((ball, i) => {
-        ball.node.setSiblingIndex(ON_TOP + i);
-        moves.push(this.playPutInAnim(ball, source, i * FLIGHT_STAGGER));
-      });
-      if (goingIn.length > 0) this.todoRecord(source, target, goingIn.length);
-      await Promise.all(moves);
-      if (board !== this.board) return;
-      target.sortBallIndex();
-      if (goingIn.length > 0 && BrGame.instance.bMystery) source.onTopPop();
+    const source = board.source!;
+    if (target === source) {
+      await Promise.all(board.pour(target).back.map((ball) => this.settleBack(ball)));
+      return;
     }
+    for (const ball of board.held) ball.stopSwing();
+    const { into, back } = board.pour(target);
+    await Promise.all([...back.map((ball) => this.settleBack(ball)), ...this.flyAll(into, source)]);
     if (board !== this.board) return;
-    this._holdalls = [];
-    this.curBuret = null;
+    target.sortBallIndex();
+    if (into.length > 0 && BrGame.instance.bMystery) source.onTopPop();
   }
 
   isTouchable(): boolean {
@@ -170,16 +159,16 @@ export class BrBuretTouch extends Component {
 
   /** The top ball and the face-up balls of its type under it, top first. */
   takeOutBalls(buret: BrBuret): BrBall[] {
-    return Array.from({ length: takeOutCount(buret.stack) }, () => this.takeOut(buret)!);
+    return this.board.takeOutBalls(buret);
   }
 
   takeOut(buret: BrBuret): BrBall | null {
-    return buret.pop();
+    return this.board.takeOut(buret);
   }
 
-  /** Onto its own tube; false when that tube is full. */
+  /** A held ball onto its own tube; false when that tube is full or the ball is not held. */
   putBack(ball: BrBall): boolean {
-    return ball.buret!.push(ball);
+    return this.board.putBack(ball);
   }
 
   /**
@@ -187,14 +176,7 @@ export class BrBuretTouch extends Component {
    * hidden ball while the game's mystery flag is set. Gives the balls moved, in the order moved.
    */
   popAllTop(from: BrBuret, to: BrBuret, ball: BrBall): BrBall[] {
-    const moved: BrBall[] = [];
-    for (let top = from.getTopBall(); top && top.type === ball.type && !to.isMax(); top = from.getTopBall()) {
-      if (top.bMystery && BrGame.instance.bMystery) break;
-      to.push(this.takeOut(from)!);
-      top.buret = to;
-      moved.push(top);
-    }
-    return moved;
+    return this.board.popAllTop(from, to, ball.type, BrGame.instance.bMystery);
   }
 
   /** Reveals the tube's topmost hidden ball, if any, and gives it. */
@@ -205,9 +187,7 @@ export class BrBuretTouch extends Component {
   }
 
   putIn(buret: BrBuret, ball: BrBall): boolean {
-    if (!canPutIn(buret.stack, ball.type) || !buret.push(ball)) return false;
-    ball.buret = buret;
-    return true;
+    return this.board.putIn(buret, ball);
   }
 
   /** Every ball rises one step, then glows and swings. */
@@ -226,14 +206,12 @@ export class BrBuretTouch extends Component {
   /** Back onto its own tube at once, then down into the top slot. */
   putBackBall(ball: BrBall): Promise<void> {
     this.putBack(ball);
-    return this.playPutBackAnim(ball).then(() => ball.setSelected(false));
+    return this.settleBack(ball);
   }
 
-  /** Down into the top slot of the ball's tube. */
+  /** Down into the ball's slot, which is its tube's top slot once it has been put back. */
   playPutBackAnim(ball: BrBall): Promise<void> {
-    return this.moveTo(ball.node, PUT_BACK_TIME, this.getBuretEmptyPos(ball.buret!)).then(() =>
-      sound("block_down"),
-    );
+    return this.moveTo(ball.node, PUT_BACK_TIME, this.getBallBuretPos(ball)).then(() => sound("block_down"));
   }
 
   /**
@@ -242,17 +220,15 @@ export class BrBuretTouch extends Component {
    * `from` is empty or `to` is full.
    */
   aniPopAndIn(from: BrBuret, to: BrBuret): Promise<boolean> {
-    if (from.length === 0 || to.isMax()) return Promise.resolve(false);
-    const ball = this.takeOut(from)!;
-    to.push(ball);
-    ball.buret = to;
+    const board = this.board;
+    const [ball] = board.forcePutIn(from, to, 1);
+    if (!ball) return Promise.resolve(false);
     const { x, y } = ball.node.position;
     const above = this.getBuretAbovePos(to);
     const slot = this.getBallBuretPos(ball);
     const across = Math.hypot(above.x - x, above.y - (y + BALL_DIAMETER)) / POP_AND_IN_SPEED;
     Tween.stopAllByTarget(ball.node);
-    this.flyingInto(to);
-    const board = this.board;
+    board.flyingInto(to);
     return new Promise((resolve) => {
       tween(ball.node)
         .to(POP_AND_IN_LIFT, { position: v3(x, y + BALL_DIAMETER, 0) })
@@ -268,7 +244,8 @@ export class BrBuretTouch extends Component {
 
   /** The flight of a ball, already in its new tube, from tube `from`; settles at the landing. */
   playPutInAnim(ball: BrBall, from: BrBuret, delay: number): Promise<void> {
-    const to = ball.buret!;
+    const board = this.board;
+    const to = board.slotOf(ball)!.tube;
     const a = this.brNode!.getRowAndCol(from.BuretId);
     const b = this.brNode!.getRowAndCol(to.BuretId);
     const at = ball.node.position;
@@ -282,8 +259,7 @@ export class BrBuretTouch extends Component {
     );
     Tween.stopAllByTarget(ball.node);
     ball.setMoving(true);
-    this.flyingInto(to);
-    const board = this.board;
+    board.flyingInto(to);
     // rise, crossing and drop, one after another, each placing the ball by its own leg's formula
     const legs = tween(ball.node).delay(delay);
     let begun = 0;
@@ -328,17 +304,15 @@ export class BrBuretTouch extends Component {
       uiManager.instance.showDialog("boosterBuy", [EBooster.Undo]);
       return;
     }
-    const last = this._records.at(-1);
-    if (last && this.isLanding(last[1])) {
+    const board = this.board;
+    if (board.undoWaits()) {
       uiManager.instance.showTips(EBuretString.Wait);
       return;
     }
-    if (this._holdalls.length > 0) {
-      const board = this.board;
+    if (board.held.length > 0) {
       this.bTouchable = false;
-      await Promise.all([...this._holdalls].reverse().map((ball) => this.putBackBall(ball)));
+      await Promise.all(board.putBackAll().map((ball) => this.settleBack(ball)));
       if (board !== this.board) return;
-      this._holdalls = [];
       this.bTouchable = true;
     }
     const record = this.undoRecord();
@@ -355,33 +329,23 @@ export class BrBuretTouch extends Component {
   /** Moves `count` top balls of `from` onto `to` at once and flies them; then both show whether complete. */
   async forcePutIn(from: BrBuret, to: BrBuret, count: number): Promise<void> {
     const board = this.board;
-    const flights: Promise<void>[] = [];
-    for (let i = 0; i < count; i++) {
-      const ball = from.pop()!;
-      to.push(ball);
-      ball.buret = to;
-      ball.node.setSiblingIndex(ON_TOP + i);
-      flights.push(this.playPutInAnim(ball, from, i * FLIGHT_STAGGER));
-    }
-    await Promise.all(flights);
+    await Promise.all(this.flyAll(board.forcePutIn(from, to, count), from));
     if (board !== this.board) return;
     from.checkFull();
     to.checkFull();
   }
 
   todoRecord(source: BrBuret, target: BrBuret, count: number): void {
-    this._records.push([source, target, count]);
-    BrModel.instance.stepCnt++;
+    this.board.todoRecord(source, target, count);
   }
 
-  undoRecord(): MoveRecord | null {
-    const record = this._records.pop() ?? null;
-    if (record) BrModel.instance.stepCnt--;
-    return record;
+  undoRecord(): MoveRecord<BrBuret> | null {
+    return this.board.undoRecord();
   }
 
   getBallBuretPos(ball: BrBall): Point {
-    return this.slot(ball.buret!, ball.idx);
+    const { tube, idx } = this.board.slotOf(ball)!;
+    return this.slot(tube, idx);
   }
 
   getBuretEmptyPos(buret: BrBuret): Point {
@@ -396,18 +360,22 @@ export class BrBuretTouch extends Component {
     return { x: buret.node.x, y: buret.node.y + BALL_OFFSET_Y + BALL_DIAMETER * k };
   }
 
-  private isLanding(buret: BrBuret): boolean {
-    return (this.landing.get(buret) ?? 0) > 0;
+  /** A ball just put back goes down into its slot and loses its glow. */
+  private settleBack(ball: BrBall): Promise<void> {
+    return this.playPutBackAnim(ball).then(() => ball.setSelected(false));
   }
 
-  /** One more ball is on its way into the tube, until it lands. */
-  private flyingInto(buret: BrBuret): void {
-    this.landing.set(buret, (this.landing.get(buret) ?? 0) + 1);
+  /** Balls just moved from `from` fly there one after another, drawn above every other ball. */
+  private flyAll(balls: readonly BrBall[], from: BrBuret): Promise<void>[] {
+    return balls.map((ball, i) => {
+      ball.node.setSiblingIndex(ON_TOP + i);
+      return this.playPutInAnim(ball, from, i * FLIGHT_STAGGER);
+    });
   }
 
   /** The end of a flight: glow and trail off, the tube's completion, the landing events, the bounce. */
   private land(ball: BrBall, to: BrBuret): void {
-    this.landing.set(to, this.landing.get(to)! - 1);
+    this.board.land(to);
     ball.setSelected(false);
     ball.setMoving(false);
     if (to.full()) {

@@ -2,6 +2,7 @@ import { Component, instantiate, type Node, type Prefab, registerClass, v2, v3 }
 import { AudioManager } from "../framework/AudioManager.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import { BrBall } from "./BrBall.ts";
+import { BrBoard } from "./BrBoard.ts";
 import { BrBuret } from "./BrBuret.ts";
 import {
   BALL_DIAMETER,
@@ -31,6 +32,12 @@ import { SsEventMng } from "./SsEventMng.ts";
 /** From this level index on the board adds a locked extra tube. */
 const EXTRA_TUBE_FROM = 2;
 
+/** The board model counts the moves made on the level into the level model. */
+const newBoard = () =>
+  new BrBoard<BrBuret, BrBall>((change) => {
+    BrModel.instance.stepCnt += change;
+  });
+
 /**
  * The board: builds a level row into tubes and balls, lays them out and scales them, adds the locked
  * extra tube, checks for the win after every landing, carries out the hint and unlocks the extra tube.
@@ -47,6 +54,8 @@ export class BrNode extends Component {
   ballNode: Prefab | null = null;
   /** Added to every tube position. */
   offset = v2(0, -150);
+  /** The tubes and balls of the level in play; a new one at every build. */
+  board = newBoard();
 
   /** The extra tube is unlocked on this level; a restart keeps it. */
   private _addBuret = false;
@@ -83,8 +92,9 @@ export class BrNode extends Component {
     return BrModel.instance.solved;
   }
 
+  /** The tubes in id order. */
   get burets(): BrBuret[] {
-    return (this.buretsNode?.children ?? []).map((n) => n.getComponent(BrBuret)!);
+    return this.board.burets;
   }
 
   gameStart(): void {
@@ -112,6 +122,7 @@ export class BrNode extends Component {
 
   create(): void {
     this.cleanPlay();
+    this.board = newBoard();
     const game = BrGame.instance;
     if (game.final()) return;
     const [header, ...rows] = game.getLevelData();
@@ -132,21 +143,20 @@ export class BrNode extends Component {
     node.active = true;
     this.buretsNode!.addChild(node);
     const buret = node.getComponent(BrBuret)!;
-    const balls = types.map((type, i) => {
-      const ball = this.makeBall(buret, type);
-      ball.idx = i;
-      return ball;
-    });
-    buret.init(id, balls, mystery);
+    buret.init(
+      this.board,
+      id,
+      types.map((type) => this.makeBall(type)),
+      mystery,
+    );
     return node;
   }
 
-  makeBall(buret: BrBuret, type: number): BrBall {
+  makeBall(type: number): BrBall {
     const node = instantiate(this.ballNode!);
     node.active = true;
     this.ballsNode!.addChild(node);
     const ball = node.getComponent(BrBall)!;
-    ball.buret = buret;
     ball.type = type;
     return ball;
   }
@@ -162,9 +172,9 @@ export class BrNode extends Component {
     burets.forEach((buret, i) => {
       const at = this.getItemPosition(i)!;
       buret.node.setPosition(at.x, at.y, 0);
-      for (const ball of buret.stack) {
-        ball.node.setPosition(at.x, at.y + BALL_OFFSET_Y + BALL_DIAMETER * ball.idx, 0);
-      }
+      buret.stack.forEach((ball, idx) => {
+        ball.node.setPosition(at.x, at.y + BALL_OFFSET_Y + BALL_DIAMETER * idx, 0);
+      });
     });
     const [header, ...tubes] = BrGame.instance.getLevelData();
     const scale = boardScale(header[1], tubes.length);

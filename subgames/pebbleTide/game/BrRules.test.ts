@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { tube } from "../../../tests/fixtures/tubes.ts";
 import {
-  type BallStack,
   ignoresTap,
   isFinish,
   isFull,
@@ -9,13 +9,6 @@ import {
   takeOutCount,
   topMysteryIndex,
 } from "./BrRules.ts";
-
-/** A tube from the bottom up, "?" marking a ball drawn face down: "3? 3 2". */
-const tube = (text: string): BallStack =>
-  text
-    .split(" ")
-    .filter(Boolean)
-    .map((b) => ({ type: Number.parseInt(b, 10), bMystery: b.endsWith("?") }));
 
 describe("pick", () => {
   it.each([

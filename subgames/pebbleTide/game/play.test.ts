@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import { assetManager, type Label, moduleRegistry } from "../../../engine/index.ts";
 import { TEST_APP } from "../../../tests/buildOnce.ts";
+import { tubeText } from "../../../tests/fixtures/tubes.ts";
 import type { BrBall } from "./BrBall.ts";
 import type { BrBuret } from "./BrBuret.ts";
 import type { BrBuretTouch } from "./BrBuretTouch.ts";
@@ -31,12 +32,7 @@ const caption = () =>
   (host.mustFind("Canvas/topUI/levelLabel").getComponent("Label") as unknown as Label).string;
 
 /** Each tube as text from the bottom up, "?" after a hidden ball: ["1 2?", ""]. */
-const tubes = () =>
-  burets().map(
-    (b) =>
-      b.stack.map((ball) => `${ball.type}${ball.bMystery ? "?" : ""}`).join(" ") +
-      (b.isLock ? " locked" : ""),
-  );
+const tubes = () => burets().map((b) => tubeText(b.stack) + (b.isLock ? " locked" : ""));
 const tap = (i: number) => host.tap(burets()[i].node);
 const balls = (): BrBall[] => burets().flatMap((b) => [...b.stack]);
 
@@ -279,7 +275,7 @@ describe("moves that no tap makes", () => {
     const [from, to] = burets();
     const moved = touch().popAllTop(from, to, from.getTopBall()!);
     expect(tubes()).toEqual(after);
-    expect(moved.every((ball) => ball.buret === to && to.getBall(ball.idx) === ball)).toBe(true);
+    expect(moved).toEqual(to.stack.slice(to.length - moved.length));
   });
 
   it("aniPopAndIn lifts a ball, carries it to the other tube at 1500 a second, drops it in and lands it", async () => {
