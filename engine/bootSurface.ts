@@ -32,7 +32,7 @@ export { Component } from "./core/Component.ts";
 export { getClassByName, registerClass, unregisterClass } from "./core/classRegistry.ts";
 export { Director, director } from "./core/Director.ts";
 export { EventTarget } from "./core/EventTarget.ts";
-export { game } from "./core/game.ts";
+export { Game, game } from "./core/game.ts";
 export { EventTouch, Keyboard, type KeyPress, keyboard } from "./core/input.ts";
 export { Affine, Color, clamp, Rect, Size, Vec2, Vec3, v2, v3 } from "./core/math.ts";
 export { Node } from "./core/Node.ts";

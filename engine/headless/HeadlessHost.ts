@@ -9,6 +9,7 @@ import { AdStandIn } from "../ads/AdStandIn.ts";
 import { type AppSettings, bootApp, readSettings, shutdownApp } from "../boot.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
+import { setAppHidden } from "../core/game.ts";
 import { input } from "../core/input.ts";
 import { Vec2 } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
@@ -100,6 +101,7 @@ export class HeadlessHost {
       ...options.overrides,
     };
     setPlatform(this.platform);
+    setAppHidden(false);
     setAdSdk(new AdStandIn());
     view.setFrameSize(this.platform.screen.width, this.platform.screen.height);
   }
@@ -189,6 +191,16 @@ export class HeadlessHost {
   touch(phase: "start" | "move" | "end" | "cancel", designPoint: { x: number; y: number }, id = 0): void {
     const s = view.designToScreen(designPoint.x, designPoint.y);
     input.dispatch(phase, id, s.x, s.y);
+  }
+
+  /** The page or app goes out of sight (a hidden tab, a switched-off screen): no frame runs, sounds hold. */
+  hide(): void {
+    setAppHidden(true);
+  }
+
+  /** Back in sight: the next frame is an ordinary one, and what was held goes on. */
+  show(): void {
+    setAppHidden(false);
   }
 
   /** The texts of captured console lines. */

@@ -1,8 +1,10 @@
 /**
  * Where sounds and music go: the outputs a host installs (the browser's real ones), silent ones that
- * keep time until then. AudioSource and MusicPlayer play through the output of the moment.
+ * keep time until then. AudioSource and MusicPlayer play through the output of the moment, and
+ * while the app is hidden every sound and track under way is held, to go on where it was.
  */
 import type { AudioClip } from "../assets/assets.ts";
+import { Game, game } from "../core/game.ts";
 import type { TimerHandle } from "../platform/Platform.ts";
 import { clock, timers } from "../platform/services.ts";
 
@@ -73,8 +75,35 @@ export function setAudioOutput(o: AudioOutput): void {
   output = o;
 }
 
-/** The output sounds go to now. */
-export const audioOutput = (): AudioOutput => output;
+/** The output sounds go to now (held while the app is hidden). */
+export const audioOutput = (): AudioOutput => heldAudio;
+
+const heldAudio: AudioOutput = {
+  play(clip, opts) {
+    let hold: Hold | undefined;
+    const inner = output.play(clip, {
+      ...opts,
+      onEnded: () => {
+        hold?.drop();
+        opts.onEnded();
+      },
+    });
+    const h = new Hold(inner, () => inner.resume());
+    hold = h;
+    return {
+      get playing() {
+        return h.playing;
+      },
+      stop() {
+        h.drop();
+        inner.stop();
+      },
+      pause: () => h.pause(),
+      resume: () => h.play(),
+      setVolume: (v) => inner.setVolume(v),
+    };
+  },
+};
 
 /** One streamed track as a host plays it. */
 export interface MusicStream {
@@ -120,5 +149,80 @@ export function setMusicOutput(o: MusicOutput): void {
   music = o;
 }
 
-/** The output music goes to now. */
-export const musicOutput = (): MusicOutput => music;
+/** The output music goes to now (held while the app is hidden). */
+export const musicOutput = (): MusicOutput => heldMusic;
+
+const heldMusic: MusicOutput = {
+  open(sources, loop) {
+    const inner = music.open(sources, loop);
+    const h = new Hold(inner, () => inner.play());
+    return {
+      get playing() {
+        return h.playing;
+      },
+      play: () => h.play(),
+      pause: () => h.pause(),
+      setVolume: (v) => inner.setVolume(v),
+    };
+  },
+};
+
+/** Sounds and tracks under way, which the app's going out of sight holds. */
+const underWay = new Set<Hold>();
+
+/**
+ * One sound or track between the app and its output. While the app is hidden the output is paused,
+ * and the app's own play and pause only say whether it goes on when the app shows again.
+ */
+class Hold {
+  private held = false;
+  /** While held: whether the output plays again when the app shows. */
+  private wanted = false;
+
+  constructor(
+    private readonly inner: { readonly playing: boolean; pause(): void },
+    private readonly goOn: () => void,
+  ) {
+    underWay.add(this);
+    if (game.hidden) this.hold();
+  }
+
+  get playing(): boolean {
+    return this.held ? this.wanted : this.inner.playing;
+  }
+
+  play(): void {
+    if (this.held) this.wanted = true;
+    else this.goOn();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    if (!this.held) this.inner.pause();
+  }
+
+  /** Ended or stopped: nothing left to hold. */
+  drop(): void {
+    underWay.delete(this);
+  }
+
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    this.wanted = this.inner.playing;
+    if (this.wanted) this.inner.pause();
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.wanted) this.goOn();
+  }
+}
+
+game.on(Game.EVENT_HIDE, () => {
+  for (const h of underWay) h.hold();
+});
+game.on(Game.EVENT_SHOW, () => {
+  for (const h of underWay) h.release();
+});

@@ -9,6 +9,7 @@ import { bootApp, readSettings } from "../boot.ts";
 import * as bootSurface from "../bootSurface.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
+import { Game, game } from "../core/game.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error, warn } from "../platform/services.ts";
 import { DEFAULT_FONT } from "../ui/Label.ts";
@@ -20,6 +21,7 @@ import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
 import { Renderer } from "./renderer.ts";
 import type { FrameStats } from "./stats.ts";
+import { listenToVisibility } from "./visibility.ts";
 
 async function start(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -31,6 +33,7 @@ async function start(): Promise<void> {
   renderer.fit();
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
+  listenToVisibility();
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);
@@ -52,8 +55,9 @@ function runFrames(renderer: Renderer): void {
   const loop = new FrameLoop();
   let begin = 0;
   let dt = 0;
+  let next = 0;
   const update = (time: number) => {
-    requestAnimationFrame(update);
+    next = requestAnimationFrame(update);
     // A scene the update launched starts, and the frame is drawn, in callbacks of their own: the
     // browser runs the promise callbacks of each step before the next, so what they set from assets
     // at hand shows on this very frame.
@@ -80,7 +84,13 @@ function runFrames(renderer: Renderer): void {
     renderer.images.decodeQueued();
     stats?.record(dt, performance.now() - begin);
   };
-  requestAnimationFrame(update);
+  // Out of sight the loop asks for no frame; back in sight it starts again with an ordinary one.
+  game.on(Game.EVENT_HIDE, () => cancelAnimationFrame(next));
+  game.on(Game.EVENT_SHOW, () => {
+    loop.resume();
+    next = requestAnimationFrame(update);
+  });
+  if (!game.hidden) next = requestAnimationFrame(update);
 }
 
 start().catch((e: unknown) => error("[web] the app did not start:", e));
