@@ -165,6 +165,31 @@ describe("scroll view offsets", () => {
     expect(sv.getScrollOffset().y).toBe(stopped);
   });
 
+  it("keeps a subclass's own listeners on its node when turned off and on again", async () => {
+    class Watched extends ScrollView {
+      heard = 0;
+      start() {
+        super.start();
+        this.node.on(ScrollView.EVENT_SCROLLING, () => this.heard++, this);
+      }
+    }
+    const { content } = makeList(1000);
+    const viewNode = content.parent!;
+    viewNode.removeComponent(view(content));
+    const sv = viewNode.addComponent(Watched);
+    sv.content = content;
+    await host.step(1);
+    viewNode.active = false;
+    viewNode.active = true;
+    sv.scrollToOffset({ x: 0, y: 300 });
+    await host.step(1);
+    expect(sv.heard).toBe(1);
+    sv.scrollToOffset({ x: 0, y: 600 }, 1);
+    await host.step(5);
+    host.touch("start", { x: 360, y: 700 });
+    expect(sv.isAutoScrolling()).toBe(false);
+  });
+
   it("scrolls horizontally when asked, x growing negative toward the right end", () => {
     const { content } = makeList(300);
     const sv = view(content);

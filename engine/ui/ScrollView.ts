@@ -58,15 +58,22 @@ export class ScrollView extends Component {
     for (const axis of this.axes()) content[axis] = this.bounded(axis, content[axis]);
   }
 
-  onEnable(): void {
-    this.node.on(Node.EventType.TOUCH_START, this.onTouchStart, this);
-    this.node.on(Node.EventType.TOUCH_MOVE, this.onTouchMove, this);
-    this.node.on(Node.EventType.TOUCH_END, this.onTouchEnd, this);
-    this.node.on(Node.EventType.TOUCH_CANCEL, this.onTouchEnd, this);
+  private touchListeners(): [string, (e: EventTouch) => void][] {
+    return [
+      [Node.EventType.TOUCH_START, this.onTouchStart],
+      [Node.EventType.TOUCH_MOVE, this.onTouchMove],
+      [Node.EventType.TOUCH_END, this.onTouchEnd],
+      [Node.EventType.TOUCH_CANCEL, this.onTouchEnd],
+    ];
   }
 
+  onEnable(): void {
+    for (const [name, handler] of this.touchListeners()) this.node.on(name, handler, this);
+  }
+
+  /** Only its own touch listeners go: a subclass may listen on the node with itself as target. */
   onDisable(): void {
-    this.node.targetOff(this);
+    for (const [name, handler] of this.touchListeners()) this.node.off(name, handler, this);
     this.touchId = null;
     this.moved = { x: 0, y: 0 };
     this.speed = { x: 0, y: 0 };
