@@ -94,6 +94,12 @@ async function openPurchase(a: BrowserApp, booster: string, name: string): Promi
   expect(await a.label(`${BUY}/panel/ribbon/lblName`)).toBe(name);
 }
 
+/** The toast's text, once its prefab (loaded on first use) shows it. */
+async function toast(a: BrowserApp): Promise<string | null> {
+  await a.framesUntil("a toast", (h, path) => h.label(path) !== null, TOAST, 1);
+  return a.label(TOAST);
+}
+
 /**
  * Answers the result dialog with Next: coins fly from it and the counter rolls to the purse, upwards,
  * or downwards after a purchase that it did not show. On the fourth level a video is asked for first.
@@ -104,8 +110,7 @@ async function nextFromResult(a: BrowserApp, index: number): Promise<void> {
   if (index === 2) await a.screenshot("result");
   if (index === 3) {
     await a.click("Canvas/result/panel/btnAdGet");
-    await a.frames(2);
-    expect(await a.label(TOAST)).toBe(NO_AD);
+    expect(await toast(a)).toBe(NO_AD);
     await a.screenshot("resultNoVideo");
   }
   const before = Number(await a.label(COINS));
@@ -186,8 +191,7 @@ describe("Pebble Tide in the browser", () => {
     }
     expect(await a.label(CAPTION)).toBe("Level - 6");
     await a.click("Canvas/topUI/btnReset");
-    await a.frames(2);
-    expect(await a.label(TOAST)).toBe(NO_AD);
+    expect(await toast(a)).toBe(NO_AD);
     await a.screenshot("level6");
 
     await a.page.reload();
@@ -226,8 +230,7 @@ describe("Pebble Tide in the browser", () => {
       await openPurchase(a, "Canvas/boosters/btnAddBuret", "Unlock");
       await a.screenshot(`boosterBuy-${kind}`);
       await a.click(`${BUY}/panel/CoinBooster`);
-      await a.frames(2);
-      expect(await a.label(TOAST)).toBe("Not enough coins");
+      expect(await toast(a)).toBe("Not enough coins");
       await a.click(`${BUY}/panel/btnClose`);
       await a.frames(20);
       await a.click("Canvas/topUI/btnHome");
