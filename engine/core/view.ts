@@ -1,5 +1,15 @@
 import { EventTarget } from "./EventTarget.ts";
-import { Size, Vec2 } from "./math.ts";
+import { Rect, Size, Vec2 } from "./math.ts";
+
+/** Bands along the frame's edges, in device pixels of the frame. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+const NO_INSETS: Readonly<Insets> = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The design resolution and how it sits in the host's frame. The design width is fitted to the
@@ -10,7 +20,7 @@ import { Size, Vec2 } from "./math.ts";
  * coordinates are world units of the scene, the design area spanning 0…designWidth, 0…designHeight.
  */
 export class View extends EventTarget {
-  /** Sent after the frame or the design resolution changed size. */
+  /** Sent after the frame, its safe-area insets or the design resolution changed. */
   static readonly EVENT_RESIZE = "view-resize";
 
   designWidth = 720;
@@ -26,10 +36,24 @@ export class View extends EventTarget {
     this.emit(View.EVENT_RESIZE);
   }
 
+  /**
+   * The bands of the frame the screen keeps for itself (a notch and the status bar, the home
+   * indicator): the browser's safe-area insets; none on the other hosts.
+   */
+  safeAreaInsets: Readonly<Insets> = NO_INSETS;
+
   setFrameSize(width: number, height: number): void {
     if (width === this.frameWidth && height === this.frameHeight) return;
     this.frameWidth = width;
     this.frameHeight = height;
+    this.emit(View.EVENT_RESIZE);
+  }
+
+  setSafeAreaInsets(insets: Insets): void {
+    const was = this.safeAreaInsets;
+    const { top, right, bottom, left } = insets;
+    if (top === was.top && right === was.right && bottom === was.bottom && left === was.left) return;
+    this.safeAreaInsets = { top, right, bottom, left };
     this.emit(View.EVENT_RESIZE);
   }
 
@@ -48,6 +72,26 @@ export class View extends EventTarget {
   get visibleOrigin(): Vec2 {
     const { width, height } = this.visibleSize;
     return new Vec2((this.designWidth - width) / 2, (this.designHeight - height) / 2);
+  }
+
+  /** The whole frame as a rectangle of design coordinates. */
+  get visibleArea(): Rect {
+    const o = this.visibleOrigin;
+    const s = this.visibleSize;
+    return new Rect(o.x, o.y, s.width, s.height);
+  }
+
+  /** The visible area less the safe-area insets, in design coordinates. */
+  get safeArea(): Rect {
+    const { x, y, width, height } = this.visibleArea;
+    const { top, right, bottom, left } = this.safeAreaInsets;
+    const k = 1 / this.scale;
+    return new Rect(
+      x + left * k,
+      y + bottom * k,
+      Math.max(0, width - (left + right) * k),
+      Math.max(0, height - (top + bottom) * k),
+    );
   }
 
   /** Where the design area's bottom-left corner lies in the frame, in device pixels. */

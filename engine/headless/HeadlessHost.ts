@@ -104,6 +104,7 @@ export class HeadlessHost {
     setAppHidden(false);
     setAdSdk(new AdStandIn());
     view.setFrameSize(this.platform.screen.width, this.platform.screen.height);
+    view.setSafeAreaInsets({ top: 0, right: 0, bottom: 0, left: 0 });
   }
 
   readonly openedUrls: string[] = [];

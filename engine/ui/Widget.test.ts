@@ -127,3 +127,56 @@ describe("Widget", () => {
     expect(off.y).toBe(before);
   });
 });
+
+describe("Widget on a notched phone", () => {
+  // 47 CSS pixels at the top and 34 at the bottom, three device pixels each; in design units:
+  const k = 720 / 1170;
+  const [TOP, BOTTOM] = [141 * k, 102 * k];
+  const edge = PHONE_HEIGHT / 2;
+  beforeEach(() => view.setSafeAreaInsets({ top: 141, right: 0, bottom: 102, left: 0 }));
+
+  it.each([
+    ["a bar at the top", { isAlignTop: true, top: 10 }, edge - TOP - 10 - 25, 50],
+    ["a row at the bottom", { isAlignBottom: true, bottom: 10 }, -edge + BOTTOM + 10 + 25, 50],
+    [
+      "a band stretched along the top",
+      { isAlignTop: true, isAlignLeft: true, isAlignRight: true },
+      edge - TOP - 25,
+      50,
+    ],
+    [
+      "a list stretched from top to bottom",
+      { isAlignTop: true, isAlignBottom: true, top: 100, bottom: 50 },
+      (BOTTOM - TOP + 50 - 100) / 2,
+      PHONE_HEIGHT - TOP - BOTTOM - 150,
+    ],
+  ] as const)("keeps %s inside the safe area", (_name, props, y, height) => {
+    const n = widgetNode(canvas, props);
+    expect(n.y).toBeCloseTo(y);
+    expect(n.height).toBeCloseTo(height);
+  });
+
+  it("lets a backdrop fill the whole screen, and keeps a bar inside it to the safe area", () => {
+    const full = { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true };
+    const backdrop = widgetNode(canvas, full);
+    const shade = widgetNode(canvas, { ...full, alignTo: "visible" });
+    const bar = widgetNode(backdrop, { isAlignTop: true, top: 28 });
+    for (const n of [backdrop, shade]) expect([n.y, n.height]).toEqual([0, expect.closeTo(PHONE_HEIGHT)]);
+    expect(bar.y).toBeCloseTo(edge - TOP - 28 - 25);
+  });
+
+  it("leaves a widget inside a panel clear of the insets where it was", () => {
+    const panel = new Node("panel");
+    panel.setContentSize(400, 400);
+    canvas.addChild(panel);
+    const close = widgetNode(panel, { isAlignTop: true, isAlignRight: true, top: 8, right: 8 });
+    expect([close.x, close.y]).toEqual([200 - 8 - 50, 200 - 8 - 25]);
+  });
+
+  it("follows the insets when they change", () => {
+    const bar = widgetNode(canvas, { isAlignTop: true });
+    view.setSafeAreaInsets({ top: 0, right: 0, bottom: 0, left: 0 });
+    expect(bar.y).toBeCloseTo(edge - 25);
+    expect(view.safeArea).toEqual(view.visibleArea);
+  });
+});

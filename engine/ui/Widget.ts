@@ -1,5 +1,6 @@
 import { Component } from "../core/Component.ts";
 import { registerClass } from "../core/classRegistry.ts";
+import type { Rect } from "../core/math.ts";
 import type { Node } from "../core/Node.ts";
 import { View, view } from "../core/view.ts";
 
@@ -17,7 +18,10 @@ interface Box {
  * Keeps its node at edges of its parent (or of the visible area): each edge it aligns to lies the
  * edge's margin (design units) inside the target's edge. Aligned to both left and right, the node
  * is stretched to the width between them; likewise for top and bottom. The node's scale counts
- * into its extent. Applied when the widget turns on and again whenever the view changes size.
+ * into its extent. An edge of the target that reaches into the screen's safe-area insets (a notch,
+ * a home indicator) counts from the safe area's edge instead, unless the widget aligns to all four
+ * edges: a backdrop fills its whole target. Applied when the widget turns on and again whenever the
+ * view changes.
  */
 export class Widget extends Component {
   isAlignTop = false;
@@ -44,7 +48,9 @@ export class Widget extends Component {
     const node = this.node;
     const parent = node.parent;
     if (!parent) return;
-    const box = this.alignTo === "visible" ? visibleBoxIn(parent) : parentBox(parent);
+    const target = this.alignTo === "visible" ? boxIn(parent, view.visibleArea) : parentBox(parent);
+    const backdrop = this.isAlignTop && this.isAlignBottom && this.isAlignLeft && this.isAlignRight;
+    const box = backdrop ? target : within(target, boxIn(parent, view.safeArea));
     let { x, y } = node.position;
     const sx = Math.abs(node.scale.x) || 1;
     const sy = Math.abs(node.scale.y) || 1;
@@ -68,16 +74,24 @@ function parentBox(parent: Node): Box {
   return { left: r.x, right: r.xMax, bottom: r.y, top: r.yMax };
 }
 
-/** The visible area in the parent's space (its axis-aligned bounds there). */
-function visibleBoxIn(parent: Node): Box {
-  const o = view.visibleOrigin;
-  const s = view.visibleSize;
-  const a = parent.convertToNodeSpaceAR(o);
-  const b = parent.convertToNodeSpaceAR({ x: o.x + s.width, y: o.y + s.height });
+/** A rectangle of design coordinates in the parent's space (its axis-aligned bounds there). */
+function boxIn(parent: Node, r: Rect): Box {
+  const a = parent.convertToNodeSpaceAR({ x: r.x, y: r.y });
+  const b = parent.convertToNodeSpaceAR({ x: r.xMax, y: r.yMax });
   return {
     left: Math.min(a.x, b.x),
     right: Math.max(a.x, b.x),
     bottom: Math.min(a.y, b.y),
     top: Math.max(a.y, b.y),
+  };
+}
+
+/** The box with each edge that reaches beyond the safe box moved onto the safe box's edge. */
+function within(box: Box, safe: Box): Box {
+  return {
+    left: Math.max(box.left, safe.left),
+    right: Math.min(box.right, safe.right),
+    bottom: Math.max(box.bottom, safe.bottom),
+    top: Math.min(box.top, safe.top),
   };
 }

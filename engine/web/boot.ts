@@ -20,6 +20,7 @@ import { listenToPointers } from "./input.ts";
 import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
 import { Renderer } from "./renderer.ts";
+import { followSafeArea } from "./safeArea.ts";
 import type { FrameStats } from "./stats.ts";
 import { listenToVisibility } from "./visibility.ts";
 
@@ -31,6 +32,7 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
   renderer.fit();
+  followSafeArea(canvas);
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
   listenToVisibility();

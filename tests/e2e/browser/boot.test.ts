@@ -109,20 +109,7 @@ describe("boot in the browser", () => {
       expect(screen.height - (bottom.y + bottom.height)).toBeCloseTo(55 * unit, 0);
       await a.screenshot(`hall-${name}`);
       // Every pixel along the frame's edges is drawn by the hall, none left to the page behind.
-      const uncovered = await a.page.evaluate(() => {
-        const c = document.getElementById("game") as HTMLCanvasElement;
-        const ctx = c.getContext("2d")!;
-        const edges = [
-          ctx.getImageData(0, 0, c.width, 1),
-          ctx.getImageData(0, c.height - 1, c.width, 1),
-          ctx.getImageData(0, 0, 1, c.height),
-          ctx.getImageData(c.width - 1, 0, 1, c.height),
-        ];
-        let n = 0;
-        for (const { data } of edges) for (let i = 3; i < data.length; i += 4) if (data[i] < 255) n++;
-        return n;
-      });
-      expect(uncovered).toBe(0);
+      expect(await a.uncoveredEdgePixels()).toBe(0);
       expect(a.pageErrors).toEqual([]);
     },
   );

@@ -51,6 +51,15 @@ export interface LaunchOptions {
   screen?: Screen;
   /** Seeds the app's random source, so that what chance decides is the same on every run. */
   seed?: number;
+  /** The screen's safe-area insets in CSS pixels (a notched phone), as Chromium emulates them. */
+  insets?: SafeAreaInsets;
+}
+
+export interface SafeAreaInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 /** Runs, in the page, a function (given as source) of the inspection hook and an argument. */
@@ -109,6 +118,22 @@ export class BrowserApp {
     });
     const app = new BrowserApp(await newPage(browser, opts.screen), browser, server, opts);
     try {
+      if (opts.insets) {
+        const cdp = await app.page.context().newCDPSession(app.page);
+        const { top, right, bottom, left } = opts.insets;
+        await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+          insets: {
+            top,
+            topMax: top,
+            right,
+            rightMax: right,
+            bottom,
+            bottomMax: bottom,
+            left,
+            leftMax: left,
+          },
+        });
+      }
       if (opts.manualClock) {
         // Paused well ahead of the install time: a loaded machine may take a while between the two
         // calls, and pausing at a time the page clock has already passed is refused.
@@ -246,6 +271,23 @@ export class BrowserApp {
     const path = join(dir, `${name}.png`);
     await this.page.screenshot({ path });
     return path;
+  }
+
+  /** Pixels along the canvas's edges that the scene leaves uncovered (showing the page behind it). */
+  uncoveredEdgePixels(): Promise<number> {
+    return this.page.evaluate(() => {
+      const c = document.getElementById("game") as HTMLCanvasElement;
+      const ctx = c.getContext("2d")!;
+      const edges = [
+        ctx.getImageData(0, 0, c.width, 1),
+        ctx.getImageData(0, c.height - 1, c.width, 1),
+        ctx.getImageData(0, 0, 1, c.height),
+        ctx.getImageData(c.width - 1, 0, 1, c.height),
+      ];
+      let n = 0;
+      for (const { data } of edges) for (let i = 3; i < data.length; i += 4) if (data[i] < 255) n++;
+      return n;
+    });
   }
 
   async close(): Promise<void> {
