@@ -126,16 +126,23 @@ describe("level flow", () => {
   });
 
   it.each([
-    ["-1", 0],
-    ["302", 0],
-    ["many", 0],
-    ["", 0],
-    ["301", 301],
-  ])("reads a stored progress of %j as level index %i", async (stored, index) => {
-    const { BrGame, model } = await flow({ KPlayLevel: stored });
-    BrGame.instance.run();
-    expect(model.level).toBe(index);
-  });
+    ["-1", 0, "1"],
+    ["many", 0, "1"],
+    ["", 0, "1"],
+    ["300", 300, "301"],
+    ["301", 301, "301"],
+    ["302", 301, "302"],
+    ["99999999999999999999", 301, "99999999999999999999"],
+  ])(
+    "reads a stored progress of %j as level index %i, and a finish there leaves %j stored",
+    async (stored, index, after) => {
+      const { host, BrGame, model } = await flow({ KPlayLevel: stored });
+      BrGame.instance.run();
+      expect(model.level).toBe(index);
+      BrGame.instance.gameFinish();
+      expect(host.storage.getItem("KPlayLevel")).toBe(after);
+    },
+  );
 
   it("past the last level gives an empty row and reports the end", async () => {
     const { BrGame, model } = await flow({ KPlayLevel: "301" });

@@ -77,7 +77,8 @@ export class BrGame {
     // on the first two levels the next level starts inside this send
     SsEventMng.emit(EBuretEvent.EGameFinish, result);
     const passed = model.getPassLevel();
-    if (model.level >= passed) SsStorage.setInt(EStorageKey.KPlayLevel, passed + 1);
+    // progress only grows, and never past the last level
+    if (model.level >= passed && !model.final(passed)) SsStorage.setInt(EStorageKey.KPlayLevel, passed + 1);
     if (passed >= LEVELS_WITHOUT_INTERSTITIAL) AdMgr.instance.showInterstitial();
   }
 

@@ -50,10 +50,13 @@ export class BrModel {
     return BrLevelData[level] ?? NO_ROW;
   }
 
-  /** Levels passed, which is the index of the level to play; a stored count out of range reads as 0. */
+  /**
+   * Levels passed, which is the index of the level to play. A negative stored count reads as 0, one
+   * above the number of levels as every level passed.
+   */
   getPassLevel(): number {
     const passed = SsStorage.getInt(EStorageKey.KPlayLevel, 0);
-    return passed < 0 || passed > BrLevelData.length ? 0 : passed;
+    return passed < 0 ? 0 : Math.min(passed, BrLevelData.length);
   }
 
   destroy(): void {
