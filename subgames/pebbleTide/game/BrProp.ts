@@ -4,16 +4,23 @@ import { SsEventMng } from "./SsEventMng.ts";
 import { SsStorage } from "./SsStorage.ts";
 
 const BOOSTER_DEFAULT = 2;
+/** The most of a booster, or of coins, the store holds: nine digits, far past what play earns. */
+const MAX_COUNT = 999_999_999;
+
+/** A count as the store holds it: a whole number within ±MAX_COUNT (0 for no number at all). */
+const bounded = (n: number): number =>
+  Number.isNaN(n) ? 0 : Math.trunc(Math.max(-MAX_COUNT, Math.min(MAX_COUNT, n)));
 
 /** A stored count, or the default when it reads as negative (only outside hands store one). */
 function storedCount(key: string, defaultValue: number): number {
   const n = SsStorage.getInt(key, defaultValue);
-  return n < 0 ? defaultValue : n;
+  return n < 0 ? defaultValue : bounded(n);
 }
 
 /**
  * The player's boosters and coins. Every set stores the count at once and announces it on the bus,
- * also when the value does not change; the store itself bounds nothing.
+ * also when the value does not change. Counts are whole numbers held within ±MAX_COUNT, so that what
+ * is stored reads back the same; below that the store bounds nothing.
  */
 export class BrProp {
   private static _instance: BrProp | null = null;
@@ -44,7 +51,8 @@ export class BrProp {
   get undoCnt(): number {
     return this._undoCnt;
   }
-  set undoCnt(n: number) {
+  set undoCnt(count: number) {
+    const n = bounded(count);
     this._undoCnt = n;
     this.store(EStorageKey.KUndoCnt, EDataEvent.EDataUndoCnt, n);
   }
@@ -52,7 +60,8 @@ export class BrProp {
   get hintCnt(): number {
     return this._hintCnt;
   }
-  set hintCnt(n: number) {
+  set hintCnt(count: number) {
+    const n = bounded(count);
     this._hintCnt = n;
     this.store(EStorageKey.KHintCnt, EDataEvent.EDataHintCnt, n);
   }
@@ -60,7 +69,8 @@ export class BrProp {
   get addCnt(): number {
     return this._addCnt;
   }
-  set addCnt(n: number) {
+  set addCnt(count: number) {
+    const n = bounded(count);
     this._addCnt = n;
     this.store(EStorageKey.KAddCnt, EDataEvent.EDataAddBuret, n);
   }
@@ -68,7 +78,8 @@ export class BrProp {
   get goldCnt(): number {
     return this._goldCnt;
   }
-  set goldCnt(n: number) {
+  set goldCnt(count: number) {
+    const n = bounded(count);
     this._goldCnt = n;
     this.store(EStorageKey.KGoldCnt, EDataEvent.EDataGoldCnt, n);
   }

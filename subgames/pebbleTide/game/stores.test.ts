@@ -42,9 +42,31 @@ describe("boosters and coins", () => {
     ["stored counts", { KUndoCnt: "5", KHintCnt: "1", KAddCnt: "9", KGoldCnt: "1500" }, [5, 1, 9, 1500]],
     ["negative counts", { KUndoCnt: "-1", KHintCnt: "-4", KAddCnt: "-2", KGoldCnt: "-200" }, [2, 2, 2, 0]],
     ["text that is no number", { KUndoCnt: "many", KGoldCnt: "x" }, [2, 2, 2, 0]],
+    [
+      "counts past the largest",
+      { KHintCnt: "1000000000", KGoldCnt: "123456789012" },
+      [2, 999999999, 2, 999999999],
+    ],
   ])("reads %s", async (_, storage, counts) => {
     const prop = (await fresh(storage)).BrProp.instance;
     expect([prop.undoCnt, prop.hintCnt, prop.addCnt, prop.goldCnt]).toEqual(counts);
+  });
+
+  it.each([
+    ["a count past every whole number kept exactly", 1e23, "999999999"],
+    ["a count past the largest", 1_000_000_000, "999999999"],
+    ["the largest count", 999_999_999, "999999999"],
+    ["an endless count", Number.POSITIVE_INFINITY, "999999999"],
+    ["a part of a count", 2.7, "2"],
+  ])("holds and stores %s as a whole decimal number that reads back the same", async (_, n, text) => {
+    const { host, BrProp } = await fresh();
+    const prop = BrProp.instance;
+    prop.undoCnt = n;
+    prop.addGold(n);
+    const stored = [host.storage.getItem("KUndoCnt"), host.storage.getItem("KGoldCnt")];
+    expect([prop.undoCnt, prop.goldCnt, ...stored]).toEqual([Number(text), Number(text), text, text]);
+    const again = (await fresh({ KUndoCnt: text, KGoldCnt: text })).BrProp.instance;
+    expect([again.undoCnt, again.goldCnt]).toEqual([Number(text), Number(text)]);
   });
 
   it("is found by a listener of the counts it announces while it loads", async () => {
