@@ -37,6 +37,17 @@ describe("game bus", () => {
     SsEventMng.offTarget(b);
   });
 
+  it("hands every listener exactly four values, once-listeners too", () => {
+    const counts: number[] = [];
+    const owner = {};
+    SsEventMng.on("count", (...values: unknown[]) => counts.push(values.length), owner);
+    SsEventMng.once("count", (...values: unknown[]) => counts.push(values.length), owner);
+    SsEventMng.emit("count");
+    SsEventMng.emit("count", 1, 2, 3, 4);
+    expect(counts).toEqual([4, 4, 4]);
+    SsEventMng.offTarget(owner);
+  });
+
   it("calls a once-listener once even when sent again inside it, and logs its target", () => {
     const owner = { name: "owner" };
     let calls = 0;

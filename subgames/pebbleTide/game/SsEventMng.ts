@@ -2,6 +2,23 @@ import { Component, EventTarget, log } from "engine";
 
 type Listener = (a1: any, a2: any, a3: any, a4: any) => void;
 
+/**
+ * Each callback's stand-in on the engine's dispatcher, which hands its listeners five values: the
+ * stand-in passes the callback four, on the listener's target. One per callback, so that taking a
+ * callback off finds its stand-in.
+ */
+const relays = new WeakMap<Listener, Listener>();
+function relay(callback: Listener): Listener {
+  let stand = relays.get(callback);
+  if (!stand) {
+    stand = function (this: unknown, a1, a2, a3, a4) {
+      callback.call(this, a1, a2, a3, a4);
+    };
+    relays.set(callback, stand);
+  }
+  return stand;
+}
+
 const describe = (target: object): string =>
   target instanceof Component ? target.className : String((target as { name?: unknown }).name ?? "");
 
@@ -14,13 +31,13 @@ export class SsEventMng {
   private static readonly bus = new EventTarget();
 
   static on(name: string, callback: Listener, target: object): void {
-    SsEventMng.bus.on(name, callback, target);
+    SsEventMng.bus.on(name, relay(callback), target);
   }
 
   /** A listener that is removed just before its first call. */
   static once(name: string, callback: Listener, target?: object): void {
     if (target) log("EventMng once", describe(target), name);
-    SsEventMng.bus.once(name, callback, target);
+    SsEventMng.bus.once(name, relay(callback), target);
   }
 
   /**
@@ -30,7 +47,7 @@ export class SsEventMng {
    */
   static off(name?: string, callback?: Listener, target?: object): void {
     if (!name) return;
-    if (callback) SsEventMng.bus.offFirst(name, callback, target);
+    if (callback) SsEventMng.bus.offFirst(name, relay(callback), target);
     else SsEventMng.bus.off(name);
   }
 
