@@ -218,6 +218,18 @@ describe("reward dialog", () => {
     },
   );
 
+  it("stops the Double button's breathing once the dialog has closed", async () => {
+    const dialog = await showReward(0);
+    tap("btnClose");
+    await game.wait(400);
+    const scales = new Set<number>();
+    for (let i = 0; i < 60; i++) {
+      await game.host.step(1);
+      scales.add(dialog.getChildByPath("panel/btnAdGet")!.scale.x);
+    }
+    expect([game.ui().isDialogVisible("reward"), scales.size]).toEqual([false, 1]);
+  });
+
   it("shows the prize's icon and count with the sound, and flies the doubled coins", async () => {
     const dialog = await showReward(4, { native: true });
     expect([game.label(dialog, "panel/lblCoin"), game.sounds.at(-1)]).toEqual(["x200", "pop_reward"]);

@@ -1,4 +1,12 @@
-import { Component, type Label, type Node, registerClass, type Sprite, type SpriteFrame } from "engine";
+import {
+  Component,
+  type Label,
+  type Node,
+  registerClass,
+  type Sprite,
+  type SpriteFrame,
+  Tween,
+} from "engine";
 import { AudioManager } from "../framework/AudioManager.ts";
 import { nodeUtil } from "../framework/nodeUtil.ts";
 import { uiManager } from "../framework/uiManager.ts";
@@ -40,6 +48,11 @@ export class receiveAward extends Component {
     if (this.lblCoin) this.lblCoin.string = `x${reward.count}`;
     this.rewardData = reward;
     AudioManager.instance.playSound("pop_reward");
+  }
+
+  /** The breathing of the Double button ends with the dialog. */
+  onDisable(): void {
+    if (this.btnAdGet) Tween.stopAllByTarget(this.btnAdGet);
   }
 
   /** Claim. */

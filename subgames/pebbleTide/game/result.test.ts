@@ -95,6 +95,20 @@ describe("level result dialog", () => {
     expect(game.sounds).toContain("claim_coin");
   });
 
+  it("stops the video button's breathing once the dialog has closed", async () => {
+    await enter();
+    await showResult(60);
+    tap("btnNext");
+    await game.wait(400);
+    expect(game.ui().isDialogVisible("result")).toBe(false);
+    const scales = new Set<number>();
+    for (let i = 0; i < 60; i++) {
+      await game.host.step(1);
+      scales.add(videoButton().scale.x);
+    }
+    expect(scales.size).toBe(1);
+  });
+
   it("without a video keeps the arrow where the click stopped it and pays the base reward on Next", async () => {
     await enter();
     await showResult(60);

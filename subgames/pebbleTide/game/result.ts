@@ -1,4 +1,4 @@
-import { type Animation, Component, type Label, type Node, registerClass } from "engine";
+import { type Animation, Component, type Label, type Node, registerClass, Tween } from "engine";
 import { AudioManager } from "../framework/AudioManager.ts";
 import { nodeUtil } from "../framework/nodeUtil.ts";
 import { uiManager } from "../framework/uiManager.ts";
@@ -61,6 +61,11 @@ export class result extends Component {
     this.setHighlight(-1);
     AudioManager.instance.playSound("pop_result");
     if (this.btnAdGet) this.btnAdGet.active = true;
+  }
+
+  /** The breathing of the video button ends with the dialog. */
+  onDisable(): void {
+    if (this.btnAdGet) Tween.stopAllByTarget(this.btnAdGet);
   }
 
   update(): void {
