@@ -42,6 +42,7 @@ export { requestRedraw, view } from "./core/view.ts";
 export {
   type ContentUpdater,
   type ContentUpdates,
+  isVersionText,
   type ManifestEntry,
   type UpdateEvent,
   UpdateEventCode,

@@ -23,12 +23,16 @@ function write(file: string, text: string): void {
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "subgame-update-"));
-  const assets = { "manifest/packed": { type: "TextAsset", file: "manifest/packed.manifest" } };
+  const assets = {
+    "manifest/packed": { type: "TextAsset", file: "manifest/packed.manifest" },
+    "manifest/odd": { type: "TextAsset", file: "manifest/odd.manifest" },
+  };
   write(
     join(root, "app/assets/resources/config.json"),
     JSON.stringify({ name: "resources", deps: [], scripts: false, scenes: {}, assets }),
   );
   write(join(root, "app/assets/resources/manifest/packed.manifest"), '{"version":"1.4","assets":{"a":1}}');
+  write(join(root, "app/assets/resources/manifest/odd.manifest"), '{"version":"1.4/../../x","assets":{}}');
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 afterEach(() => host?.dispose());
@@ -108,6 +112,18 @@ describe("sub-game update controller: manifest preparation", () => {
       "packed",
       "{oops",
       { version: "1.4", assets: { a: 1 } },
+    ],
+    [
+      "a stored manifest whose version is not a version text counts as none",
+      "packed",
+      '{"version":"9/../../../../localStorage"}',
+      { version: "1.4", assets: { a: 1 } },
+    ],
+    [
+      "a packaged manifest whose version is not a version text counts as none",
+      "odd",
+      null,
+      { version: "1.0", assets: {}, searchPaths: [] },
     ],
   ])("%s", async (_name, name, stored, expected) => {
     await start();
@@ -259,6 +275,21 @@ describe("sub-game update controller: update", () => {
     updater.send(Code.UPDATE_FINISHED);
     expect(seen).toEqual([true, true]);
     expect([existsSync(ctrl.lastConfigPath), existsSync(ctrl.lastIndexPath)]).toEqual([false, false]);
+  });
+
+  it("a completed update after a stored version that climbs out of the folder removes nothing outside it", async () => {
+    await start();
+    const storageFile = `${files.getWritablePath()}localStorage.json`;
+    write(storageFile, '{"2048_UserData":"{}"}');
+    write(`${folder("alpha")}/project.manifest`, '{"version":"9/../../../../localStorage"}');
+    // The folder that the old version's name walks through, as a published file of that version makes it.
+    mkdirSync(`${folder("alpha")}/config.9`);
+    const { ctrl, updater } = await prepared();
+    updater.state = "readyToUpdate";
+    ctrl.hotUpdate();
+    updater.send(Code.UPDATE_FINISHED);
+    expect(existsSync(storageFile)).toBe(true);
+    expect(ctrl.lastConfigPath).toBe(`${folder("alpha")}/config.1.0.json`);
   });
 
   it("a failed pass is tried again after growing pauses, and after the last one the update fails", async () => {

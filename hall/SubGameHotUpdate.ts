@@ -1,6 +1,7 @@
 import {
   type ContentUpdater,
   director,
+  isVersionText,
   native,
   sys,
   TextAsset,
@@ -83,8 +84,9 @@ export class SubGameHotUpdate {
   }
 
   /**
-   * The stored manifest, else the packaged one, else the default one (a stored one that does not
-   * parse counts as none), pointed at this controller's package and written back as the stored one.
+   * The stored manifest, else the packaged one, else the default one (one that does not parse, or
+   * whose version is not a version text, counts as none: the version goes into the names of the old
+   * version's files), pointed at this controller's package and written back as the stored one.
    */
   async loadManifest(): Promise<TextAsset> {
     const files = native.fileUtils;
@@ -93,13 +95,14 @@ export class SubGameHotUpdate {
     const packaged = await SubGameVersionTool.loadManifest(this.subGame).catch(() => null);
     const storedFile = `${this.storagePath}/project.manifest`;
     const manifest = {
-      ...((files.isFileExist(storedFile) && this.parseStored(files.getStringFromFile(storedFile))) ||
-        (packaged ? JSON.parse(packaged.text) : DEFAULT_MANIFEST)),
+      ...((files.isFileExist(storedFile) && this.usable(files.getStringFromFile(storedFile), "stored")) ||
+        (packaged && this.usable(packaged.text, "packaged")) ||
+        DEFAULT_MANIFEST),
       packageUrl: this.packageUrl,
       remoteManifestUrl: `${this.packageUrl}${this.subGame}.manifest`,
       remoteVersionUrl: `${this.packageUrl}${this.subGame}-ver.manifest`,
     };
-    this.lastVersion = String(manifest.version);
+    this.lastVersion = manifest.version;
     const text = JSON.stringify(manifest);
     files.writeStringToFile(text, storedFile);
     return new TextAsset(text, storedFile);
@@ -175,13 +178,20 @@ export class SubGameHotUpdate {
     LogUtil.superLog(`[${this.subGame}HotUpdate]`, ...parts);
   }
 
-  private parseStored(text: string): Record<string, unknown> | null {
+  private usable(
+    text: string,
+    which: "stored" | "packaged",
+  ): (Record<string, unknown> & { version: string }) | null {
     try {
       const value: unknown = JSON.parse(text);
-      if (typeof value === "object" && value !== null && !Array.isArray(value))
-        return value as Record<string, unknown>;
+      if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+        const manifest = value as Record<string, unknown>;
+        if (isVersionText(manifest.version)) return { ...manifest, version: manifest.version };
+        this.log(`the ${which} manifest's version ${JSON.stringify(manifest.version)} is not a version text`);
+        return null;
+      }
     } catch {}
-    this.log("the stored manifest does not parse; the packaged or default one stands in");
+    this.log(`the ${which} manifest does not parse`);
     return null;
   }
 

@@ -118,14 +118,15 @@ export class NativeHost extends HeadlessHost {
   }
 
   /**
-   * Stored downloads are made whole (an update stopped part-way is finished or cleared, outdated ones
-   * dropped) before the download directory goes first among the search paths.
+   * Stored downloads are made whole (an update stopped part-way is finished or dropped, outdated ones
+   * dropped) before the download directory goes first among the search paths; downloads that cannot
+   * be made whole stay out of them, and the app starts on its shipped content.
    */
   private bootScript(): void {
     const dir = this.platform.storage.getItem(HOT_UPDATE_PATH_KEY);
     if (!dir) return;
-    prepareDownloads(dir, join(this.files.packageDir, SHIPPED_MANIFEST));
-    this.files.addSearchPath(dir, true);
+    if (prepareDownloads(dir, join(this.files.packageDir, SHIPPED_MANIFEST)))
+      this.files.addSearchPath(dir, true);
   }
 }
 

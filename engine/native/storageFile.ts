@@ -1,5 +1,6 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, renameSync } from "node:fs";
 import type { ConsoleOut } from "../platform/Platform.ts";
+import { writeFileAtomic } from "./atomicFile.ts";
 
 /** How long a change waits for the end of a frame before it is written all the same (no frame running). */
 const LATEST_WRITE_MS = 1000 / 60;
@@ -7,7 +8,8 @@ const LATEST_WRITE_MS = 1000 / 60;
 /**
  * Local storage's file in the writable directory: one JSON object of strings. Changes are written
  * once, at the end of the frame that made them (or a frame's time later when no frame runs), as a
- * whole new file renamed over the old one, so a run stopped mid-write leaves the previous file whole.
+ * whole new file renamed over the old one (writeFileAtomic), so a run stopped mid-write or a power
+ * loss leaves the previous file whole.
  * A file that does not parse is kept aside under a new name, not overwritten.
  */
 export class StorageFile {
@@ -49,10 +51,8 @@ export class StorageFile {
     if (!this.changed || this.keepFile || !this.source) return;
     this.changed = false;
     const { values, out } = this.source;
-    const next = `${this.path}.next`;
     try {
-      writeFileSync(next, JSON.stringify(values()), "utf8");
-      renameSync(next, this.path);
+      writeFileAtomic(this.path, JSON.stringify(values()));
     } catch (e) {
       if (this.writeFailed) return;
       this.writeFailed = true;

@@ -57,6 +57,10 @@ export interface UpdateManifest {
 export type UpdaterState =
   "uninitialised" | "unchecked" | "checking" | "readyToUpdate" | "updating" | "upToDate" | "failedToUpdate";
 
+/** A manifest's version: whole numbers joined by dots ("1.0.2"); nothing else goes into a file name. */
+export const isVersionText = (value: unknown): value is string =>
+  typeof value === "string" && /^\d+(\.\d+)*$/.test(value);
+
 /** Local minus remote: negative when the remote version is newer. */
 export type VersionCompare = (localVersion: string, remoteVersion: string) => number;
 /** Answers whether a downloaded file (absolute path) may be used for its entry. */

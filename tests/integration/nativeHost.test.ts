@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -99,6 +99,75 @@ describe("launch scene on the native host", () => {
     await h.until(() => h.sceneName === "hall", 200);
     await h.advance(2);
     expect(lateCallback).not.toHaveBeenCalled();
+  });
+});
+
+describe("stored update state on the native host", () => {
+  /** The download directory a start finds (null: a folder), stored as the one it puts first. */
+  function stored(files: Record<string, string | null>): string {
+    const dir = join(writableDir, "HotUpdate");
+    writeFileSync(join(writableDir, STORAGE_FILE), JSON.stringify({ HotUpdatePath: dir }));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      if (text === null) mkdirSync(join(dir, path));
+      else writeFileSync(join(dir, path), text);
+    }
+    return dir;
+  }
+  const journal = "update.tmp/u-1/apply.json";
+  const manifest = () => readFileSync(join(TEST_APP, "assets/resources/project.manifest"), "utf8");
+  /** A journal that moves files into place, removes some and keeps others. */
+  const plan = (moves: string[], removals: string[], kept: string[] = []) =>
+    JSON.stringify({
+      manifest: manifest(),
+      moves,
+      removals,
+      installed: Object.fromEntries([...moves, ...kept].map((m) => [m, m])),
+    });
+
+  it.each<[string, () => Record<string, string | null>, string[], RegExp[]]>([
+    [
+      "an update stopped part-way in which a folder became a file",
+      () => ({
+        "assets/main/extra/x.txt": "old",
+        "installed.json": '{"assets/main/extra/x.txt":"assets/main/extra/x.txt"}',
+        "project.manifest": manifest(),
+        "update.tmp/u-1/files/assets/main/extra": "new",
+        [journal]: plan(["assets/main/extra"], ["assets/main/extra/x.txt"]),
+      }),
+      ["assets/main/extra", "installed.json", "project.manifest"],
+      [],
+    ],
+    [
+      "a file named like the work folder in a sub-game's folder",
+      () => ({ "assets/2048/update.tmp": "placed by an older hall update" }),
+      [],
+      [],
+    ],
+    [
+      "an update stopped part-way that cannot be finished",
+      () => ({
+        "assets/main/extra.txt": "placed",
+        "installed.json": '{"assets/main/extra.txt":"assets/main/extra.txt"}',
+        "project.manifest": null,
+        "update.tmp/u-1/files/assets/main/more.txt": "new",
+        [journal]: plan(["assets/main/more.txt"], [], ["assets/main/extra.txt"]),
+      }),
+      [],
+      [/^\[updater\] the update stopped part-way in .*HotUpdate could not be finished/],
+    ],
+  ])("a start reaches the hall after %s", async (_name, files, left, errors) => {
+    const dir = stored(files());
+    const h = start();
+    await toHall(h);
+    expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
+    const found = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name).slice(dir.length + 1));
+    expect(found.sort()).toEqual(left);
+    expect(h.logs.filter((l) => l.level === "error").map((l) => l.text)).toEqual(
+      errors.map((e) => expect.stringMatching(e)),
+    );
   });
 });
 

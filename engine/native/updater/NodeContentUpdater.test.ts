@@ -356,29 +356,57 @@ describe("content updater: what it refuses", () => {
     expect(codes(s.events)).toEqual([Code.MANIFEST_NOT_DOWNLOADED]);
   });
 
-  it("refuses entries whose path leaves the storage directory, and writes nothing outside it", async () => {
+  const long = (parts: number) => Array.from({ length: parts }, (_, i) => `${i}${"d".repeat(250)}`).join("/");
+  it.each<[string, (assets: Record<string, unknown>, record: unknown) => void]>([
+    ["a path up out of the storage directory", (a, r) => (a["../evil.txt"] = r)],
+    ["a path that goes down and back up past it", (a, r) => (a["x/../../evil.txt"] = r)],
+    ["an absolute path", (a, r) => (a["/evil.txt"] = r)],
+    ["a drive letter", (a, r) => (a["C:/evil.txt"] = r)],
+    ["a backslash", (a, r) => (a["x\\evil.txt"] = r)],
+    ["a NUL character", (a, r) => (a["evil\0.txt"] = r)],
+    ["a lone surrogate", (a, r) => (a["evil\uD800.txt"] = r)],
+    ["a part longer than 255 bytes", (a, r) => (a[`${"é".repeat(128)}.txt`] = r)],
+    ["a path longer than the platform takes", (a, r) => (a[long(20)] = r)],
+    ["the updater's work folder at the top", (a, r) => (a["update.tmp/x"] = r)],
+    ["the updater's work folder deeper down", (a, r) => (a["assets/2048/update.tmp"] = r)],
+    ["another updater's record, in any case", (a, r) => (a["assets/2048/Installed.JSON"] = r)],
+    ["the stored manifest", (a, r) => (a["project.manifest"] = r)],
+    ["two paths that differ in case only", (a, r) => (a["A.txt"] = r)],
+    [
+      "two paths that differ in the form of an accent only",
+      (a, r) => {
+        a["caf\u00e9.txt"] = r;
+        a["cafe\u0301.txt"] = r;
+      },
+    ],
+    ["a file and a folder of one name", (a, r) => (a["a.txt/b.txt"] = r)],
+    ["a file and a folder that differ in case only", (a, r) => (a["A.TXT/b.txt"] = r)],
+  ])("a manifest with %s fails the check, asks for no file and writes nothing", async (_name, add) => {
     const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
     const published: ManifestData = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
-    const record = published.assets["a.txt"];
-    const bad = [
-      "../evil.txt",
-      "x/../../evil.txt",
-      "/evil.txt",
-      "C:/evil.txt",
-      "x\\evil.txt",
-      "update.tmp/x",
-      "project.manifest",
-    ];
-    for (const p of bad) published.assets[p] = record;
+    add(published.assets, published.assets["a.txt"]);
     writeFileSync(join(s.out, "project.manifest"), JSON.stringify(published));
-    writeFileSync(join(site, "evil.txt"), "b");
-    await checkAndUpdate(s);
-    const refused = s.events.filter((e) => e.code === Code.FILE_ERROR);
-    expect(refused.map((e) => e.assetId).sort()).toEqual([...bad].sort());
-    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FAILED);
-    expect(server.requests.filter((r) => r.includes("evil"))).toEqual([]);
+    s.updater.update();
+    await host.settle();
+    expect(codes(s.events)).toEqual([Code.MANIFEST_NOT_PARSED]);
+    expect(s.updater.getState()).toBe("unchecked");
+    expect(server.requests).toEqual([`${s.path}version.manifest`, `${s.path}project.manifest`]);
+    expect(tree(s.storage)).toEqual([]);
     expect(existsSync(join(root, s.path, "evil.txt"))).toBe(false);
-    expect(existsSync(join(dirname(s.storage), "..", "evil.txt"))).toBe(false);
+  });
+
+  it("a version that is not whole numbers joined by dots fails the check", async () => {
+    for (const version of ["9/../../../../localStorage", "1.0.1-beta", "1..2", " 1.1"]) {
+      const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+      for (const file of ["project.manifest", "version.manifest"]) {
+        const published = JSON.parse(readFileSync(join(s.out, file), "utf8"));
+        writeFileSync(join(s.out, file), JSON.stringify({ ...published, version }));
+      }
+      await checkAndUpdate(s);
+      expect(codes(s.events), version).toEqual([Code.MANIFEST_NOT_PARSED]);
+      expect(s.events[0].message, version).toContain("is not whole numbers joined by dots");
+      expect(tree(s.storage), version).toEqual([]);
+    }
   });
 
   it("unpacks an archive only after its digest has been checked", async () => {
@@ -421,6 +449,40 @@ describe("content updater: what it refuses", () => {
           name,
         ).toEqual([]);
       expect(existsSync(join(root, "escaped.txt")), name).toBe(false);
+    }
+  });
+
+  it("an archive member that claims the place of another file where case is ignored fails the update", async () => {
+    const zip = join(root, "cased.zip");
+    writeZip(zip, { "Sub/two.txt": "2" });
+    const s = setup({ "a.txt": "a" }, { "data/sub": "a file", "data/pack.zip": readFileSync(zip) });
+    const published: ManifestData = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+    (published.assets["data/pack.zip"] as { compressed?: boolean }).compressed = true;
+    writeFileSync(join(s.out, "project.manifest"), JSON.stringify(published));
+    await checkAndUpdate(s);
+    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FAILED);
+    const message = s.events.at(-1)?.message ?? "";
+    expect(message).toMatch(/would claim one place$/);
+    for (const path of ['"data/sub"', '"data/Sub/two.txt"']) expect(message).toContain(path);
+    expect(s.updater.getState()).toBe("failedToUpdate");
+    expect(tree(s.storage)).toEqual([]);
+  });
+
+  it("a storage directory that cannot be made fails the check with an event", async () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    writeFileSync(join(root, s.path, "blocked"), "a file where the storage's parent must be");
+    const files = new NativeFiles(root, join(root, "w2"));
+    const app = join(root, s.path, "app", "project.manifest");
+    const updater = new NodeContentUpdater(app, join(root, s.path, "blocked", "storage"), files, trusted);
+    const events: UpdateEvent[] = [];
+    updater.setEventCallback((e) => events.push(e));
+    for (const start of [() => updater.checkUpdate(), () => updater.update()]) {
+      events.length = 0;
+      start();
+      await host.settle();
+      expect(codes(events)).toEqual([Code.MANIFEST_NOT_DOWNLOADED]);
+      expect(events[0].message).toMatch(/^the check failed: ENOTDIR/);
+      expect(updater.getState()).toBe("unchecked");
     }
   });
 
@@ -498,6 +560,82 @@ describe("storage of an updater", () => {
     const { storage, work, plan } = stopped();
     applyPlan(storage, work, plan);
     expect(tree(storage)).toEqual(["a.txt", "b/c.txt", "installed.json", "project.manifest"]);
+  });
+
+  const typeChanges: [string, Files, Files][] = [
+    ["a folder becomes a file", { "b/c.txt": "c", "b/d/e.txt": "e" }, { b: "now a file" }],
+    ["a file becomes a folder", { b: "a file" }, { "b/c.txt": "now in a folder" }],
+  ];
+
+  it.each(typeChanges)("an update in which %s puts the new version in place", async (_name, v1, v2) => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "a", ...v1 });
+    await checkAndUpdate(s);
+    const next = join(root, `next-${++packageCount}`);
+    writeFiles(next, { "a.txt": "a", ...v2 });
+    const current = JSON.parse(readFileSync(join(s.storage, "project.manifest"), "utf8"));
+    rmSync(join(s.out, "b"), { recursive: true });
+    publish(next, ["a.txt", ...Object.keys(v2)], "1.0.2", s.out, current.packageUrl, current);
+    s.events.length = 0;
+    await checkAndUpdate(s);
+    expect(codes(s.events).at(-1)).toBe(Code.UPDATE_FINISHED);
+    expect(tree(s.storage)).toEqual([...Object.keys(v2), "installed.json", "project.manifest"]);
+    for (const [path, text] of Object.entries(v2))
+      expect(readFileSync(join(s.storage, path), "utf8")).toBe(text);
+  });
+
+  it.each(typeChanges)("a start after a stop in an update in which %s finishes it", (_name, v1, v2) => {
+    const storage = mkdtempSync(join(root, "types-"));
+    const installed = Object.fromEntries(Object.keys(v1).map((p) => [p, p]));
+    writeFiles(storage, { ...v1, "installed.json": JSON.stringify(installed) });
+    const work = newWorkDir(storage);
+    writeFiles(join(work, WORK_FILES), v2);
+    const plan = {
+      manifest: '{"version":"1.0.2"}',
+      moves: Object.keys(v2),
+      removals: Object.keys(v1),
+      installed: Object.fromEntries(Object.keys(v2).map((p) => [p, p])),
+    };
+    writeFileSync(join(work, "apply.json"), JSON.stringify(plan));
+    recoverStorage(storage);
+    expect(tree(storage)).toEqual([...Object.keys(v2), "installed.json", "project.manifest"]);
+    expect(host.logs).toEqual([]);
+  });
+
+  it.each<[string, (storage: string, work: string) => void]>([
+    ["a journal that does not read as a plan", (_, work) => writeFileSync(join(work, "apply.json"), "{")],
+    [
+      "a record of placed files that cannot be written",
+      (storage) => {
+        rmSync(join(storage, "installed.json"));
+        mkdirSync(join(storage, "installed.json"));
+      },
+    ],
+  ])(
+    "a start that cannot finish a stopped update (%s) drops it with the stored downloads, and logs it",
+    (_name, spoil) => {
+      const { storage, work, plan } = stopped();
+      writeFiles(storage, {
+        "b/kept.txt": "not placed by the updater",
+        "installed.json": '{"old.txt":"old.txt"}',
+      });
+      writeFileSync(join(work, "apply.json"), JSON.stringify(plan));
+      spoil(storage, work);
+      expect(() => recoverStorage(storage)).not.toThrow();
+      expect(tree(storage)).toEqual(["b/kept.txt"]);
+      expect(host.logs.map((l) => l.text)).toEqual([
+        expect.stringMatching(
+          /^\[updater\] the update stopped part-way in .* could not be finished \(.+\); it was dropped with the stored downloads, and the content shipped with the app stands$/,
+        ),
+      ]);
+    },
+  );
+
+  it("a start removes a file standing where the work folder goes", () => {
+    const { storage } = stopped();
+    rmSync(join(storage, "update.tmp"), { recursive: true });
+    writeFileSync(join(storage, "update.tmp"), "placed by an older updater");
+    recoverStorage(storage);
+    expect(tree(storage)).toEqual(["old.txt", "project.manifest"]);
   });
 
   it("drops stored downloads older than the shipped manifest, and keeps equal or newer ones", () => {

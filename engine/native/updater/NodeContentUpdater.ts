@@ -15,6 +15,7 @@ import {
 } from "../../platform/ContentUpdates.ts";
 import type { FileServices, HttpClient } from "../../platform/Platform.ts";
 import { guard, warn } from "../../platform/services.ts";
+import { collision, fullPathProblem, pathProblem, STORED_MANIFEST } from "./entryPaths.ts";
 import { compareVersions, Manifest } from "./manifest.ts";
 import {
   applyPlan,
@@ -22,8 +23,6 @@ import {
   insideDir,
   newWorkDir,
   readInstalled,
-  STORED_MANIFEST,
-  safeRelativePath,
   WORK_FILES,
 } from "./storage.ts";
 import { readZip } from "./zip.ts";
@@ -45,9 +44,12 @@ interface Download {
  * are moved into place only when every file of the update has arrived complete with its manifest's
  * size and MD5 digest (and passed the verify callback); archives are checked before they are
  * unpacked. Only HTTPS addresses are fetched, and no path outside the storage directory is written.
+ * Whatever goes wrong ends the check or the update with an event; nothing is thrown out of its work.
  */
 export class NodeContentUpdater implements ContentUpdater {
   private readonly storage: string;
+  /** The local manifest's file as given, before the stored one was preferred. */
+  private readonly givenFile: string;
   private local: Manifest;
   private remote: Manifest | null = null;
   private state: UpdaterState;
@@ -73,7 +75,8 @@ export class NodeContentUpdater implements ContentUpdater {
   ) {
     this.storage = storagePath.replace(/[\\/]+$/, "");
     this.compare = compare ?? compareVersions;
-    this.local = this.chooseLocal(this.locate(localManifestPath));
+    this.givenFile = this.locate(localManifestPath);
+    this.local = this.chooseLocal(this.givenFile);
     this.state = this.local.isLoaded() ? "unchecked" : "uninitialised";
   }
 
@@ -116,7 +119,7 @@ export class NodeContentUpdater implements ContentUpdater {
       return;
     }
     this.state = "checking";
-    void trackPending(this.check());
+    void trackPending(this.runCheck());
   }
 
   update(): void {
@@ -127,19 +130,39 @@ export class NodeContentUpdater implements ContentUpdater {
     }
     if (this.state === "upToDate") this.emit(UpdateEventCode.ALREADY_UP_TO_DATE, "already up to date");
     else if (this.state === "failedToUpdate") this.downloadFailedAssets();
-    else if (this.state === "readyToUpdate") void trackPending(this.fetchFiles());
+    else if (this.state === "readyToUpdate") void trackPending(this.runFetch());
     else {
       this.state = "checking";
       void trackPending(
-        this.check().then(() => (this.state === "readyToUpdate" ? this.fetchFiles() : undefined)),
+        this.runCheck().then(() => (this.state === "readyToUpdate" ? this.runFetch() : undefined)),
       );
     }
   }
 
+  /** After an update that could not be put in place, fetches every file again. */
   downloadFailedAssets(): void {
-    if (this.state !== "failedToUpdate" || !this.download) return;
-    this.download.failed.clear();
-    void trackPending(this.fetchFiles());
+    if (this.state !== "failedToUpdate") return;
+    this.download?.failed.clear();
+    void trackPending(this.runFetch());
+  }
+
+  /** The check; a failure nobody foresaw ends it as one that found no manifest. */
+  private runCheck(): Promise<void> {
+    return this.check().catch((e: unknown) => {
+      if (this.stale) return;
+      warn("[updater] the check failed:", e);
+      this.checkEnded(UpdateEventCode.MANIFEST_NOT_DOWNLOADED, `the check failed: ${errorText(e)}`);
+    });
+  }
+
+  /** The update's files; a failure nobody foresaw ends it as failed, to be tried again. */
+  private runFetch(): Promise<void> {
+    return this.fetchFiles().catch((e: unknown) => {
+      if (this.stale) return;
+      warn("[updater] the update failed:", e);
+      this.state = "failedToUpdate";
+      this.emit(UpdateEventCode.UPDATE_FAILED, `the update failed: ${errorText(e)}`);
+    });
   }
 
   private get busy(): boolean {
@@ -172,6 +195,11 @@ export class NodeContentUpdater implements ContentUpdater {
     }
     const remote = await this.fetchManifest(this.local.getManifestFileUrl(), "manifest");
     if (!remote) return;
+    try {
+      for (const path of remote.entries.keys()) this.workPath(path);
+    } catch (e) {
+      return this.checkEnded(UpdateEventCode.MANIFEST_NOT_PARSED, `manifest: ${errorText(e)}`);
+    }
     this.remote = remote;
     if (this.compare(this.local.getVersion(), remote.getVersion()) >= 0) return this.upToDate();
     this.state = "readyToUpdate";
@@ -185,12 +213,17 @@ export class NodeContentUpdater implements ContentUpdater {
     this.emit(UpdateEventCode.ALREADY_UP_TO_DATE, "already up to date");
   }
 
+  /** The check is over without a newer version to fetch. */
+  private checkEnded(code: UpdateEventCode, message: string): void {
+    this.state = "unchecked";
+    this.dropWork();
+    this.emit(code, message);
+  }
+
   /** A remote manifest, or null after reporting why there is none (the check is then over). */
   private async fetchManifest(url: string, what: string): Promise<Manifest | null> {
     const failed = (code: UpdateEventCode, message: string): null => {
-      this.state = "unchecked";
-      this.dropWork();
-      this.emit(code, message);
+      this.checkEnded(code, message);
       return null;
     };
     if (!isHttps(url)) {
@@ -245,11 +278,13 @@ export class NodeContentUpdater implements ContentUpdater {
     try {
       this.apply(remote, download);
     } catch (e) {
+      // The storage directory holds the old content, or none when it had to be dropped: a next pass
+      // fetches every file that the given manifest does not have.
+      this.dropWork();
+      this.download = null;
+      this.local = Manifest.read(this.givenFile);
       this.state = "failedToUpdate";
-      this.emit(
-        UpdateEventCode.UPDATE_FAILED,
-        `the update could not be put in place: ${(e as Error).message}`,
-      );
+      this.emit(UpdateEventCode.UPDATE_FAILED, `the update could not be put in place: ${errorText(e)}`);
       return;
     }
     this.local = remote;
@@ -257,16 +292,30 @@ export class NodeContentUpdater implements ContentUpdater {
     this.emit(UpdateEventCode.UPDATE_FINISHED, `version ${remote.getVersion()} is in place`);
   }
 
+  /** Fetches one file into the work folder; any failure is reported as the file's, never thrown. */
   private async fetchFile(entry: ManifestEntry, packageUrl: string, download: Download): Promise<void> {
     const fail = (message: string, code: UpdateEventCode = UpdateEventCode.FILE_ERROR): void => {
       download.failed.add(entry.path);
       this.emit(code, message, entry.path);
       this.queueProgress();
     };
-    const rel = safeRelativePath(entry.path);
-    const dest = rel && insideDir(join(this.workDir(), WORK_FILES), rel);
-    if (!rel || !dest) return fail(`refused: "${entry.path}" is not a path inside the storage directory`);
-    if (!isHttps(packageUrl)) return fail(`refused: not an HTTPS address: ${packageUrl}`);
+    try {
+      const failure = await this.fetchInto(entry, packageUrl, download);
+      if (failure) fail(...failure);
+    } catch (e) {
+      fail(`cannot be stored: ${errorText(e)}`);
+    }
+  }
+
+  /** Null once the file (or an archive's content) lies in the work folder, else what went wrong. */
+  private async fetchInto(
+    entry: ManifestEntry,
+    packageUrl: string,
+    download: Download,
+  ): Promise<[string, UpdateEventCode?] | null> {
+    const rel = entry.path;
+    const dest = this.workPath(rel);
+    if (!isHttps(packageUrl)) return [`refused: not an HTTPS address: ${packageUrl}`];
     mkdirSync(dirname(dest), { recursive: true });
     const hash = createHash("md5");
     let bytes = 0;
@@ -277,7 +326,7 @@ export class NodeContentUpdater implements ContentUpdater {
       this.queueProgress();
     });
     download.inFlightBytes -= bytes;
-    if (this.stale) return;
+    if (this.stale) return null;
     const refusal = result.error
       ? result.error
       : bytes !== entry.size
@@ -289,14 +338,14 @@ export class NodeContentUpdater implements ContentUpdater {
             : "";
     if (refusal) {
       rmSync(dest, { force: true });
-      return fail(refusal);
+      return [refusal];
     }
     let placed = [rel];
     if (entry.compressed) {
       try {
         placed = this.unpack(dest, rel);
       } catch (e) {
-        return fail(`cannot unpack: ${(e as Error).message}`, UpdateEventCode.DECOMPRESS_FAILED);
+        return [`cannot unpack: ${errorText(e)}`, UpdateEventCode.DECOMPRESS_FAILED];
       } finally {
         rmSync(dest, { force: true });
       }
@@ -304,6 +353,16 @@ export class NodeContentUpdater implements ContentUpdater {
     download.done.set(entry.path, placed);
     this.emit(UpdateEventCode.FILE_UPDATED, "", entry.path);
     this.queueProgress();
+    return null;
+  }
+
+  /** Where the file of a path to place goes in the work folder; throws why it cannot go there. */
+  private workPath(rel: string): string {
+    const problem = pathProblem(rel);
+    const dest = problem ? null : insideDir(join(this.workDir(), WORK_FILES), rel);
+    const why = problem ?? (dest ? fullPathProblem(dest) : "it leaves the storage directory");
+    if (why || !dest) throw new Error(`${JSON.stringify(rel)} cannot be placed: ${why}`);
+    return dest;
   }
 
   private verified(file: string, entry: ManifestEntry): boolean {
@@ -320,15 +379,15 @@ export class NodeContentUpdater implements ContentUpdater {
   /** Unpacks an archive beside itself in the work folder; the paths of its files, inside the storage directory. */
   private unpack(archive: string, rel: string): string[] {
     const folder = rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/") + 1) : "";
-    const placed: string[] = [];
-    for (const member of readZip(archive)) {
-      if (member.name.endsWith("/")) continue;
-      const path = safeRelativePath(folder + member.name);
-      const dest = path && insideDir(join(this.workDir(), WORK_FILES), path);
-      if (!path || !dest) throw new Error(`"${member.name}" is not a path inside the storage directory`);
+    const members = readZip(archive).filter((m) => !m.name.endsWith("/"));
+    const placed = members.map((m) => folder + m.name);
+    const dests = placed.map((path) => this.workPath(path));
+    const clash = collision(placed);
+    if (clash) throw new Error(`the members "${clash[0]}" and "${clash[1]}" would claim one place`);
+    for (const [i, member] of members.entries()) {
+      const dest = dests[i];
       mkdirSync(dirname(dest), { recursive: true });
       writeFileSync(dest, member.data);
-      placed.push(path);
     }
     return placed;
   }
@@ -348,6 +407,8 @@ export class NodeContentUpdater implements ContentUpdater {
       else if (!moved.has(file)) removals.push(file);
     }
     for (const [source, placed] of download.done) for (const file of placed) installed[file] = source;
+    const clash = collision(Object.keys(installed));
+    if (clash) throw new Error(`the files "${clash[0]}" and "${clash[1]}" would claim one place`);
     applyPlan(this.storage, work, { manifest: remote.text, moves, removals, installed });
     this.work = null;
   }
@@ -367,8 +428,13 @@ export class NodeContentUpdater implements ContentUpdater {
   }
 
   private dropWork(): void {
-    if (this.work) rmSync(this.work, { recursive: true, force: true });
+    const work = this.work;
     this.work = null;
+    try {
+      if (work) rmSync(work, { recursive: true, force: true });
+    } catch (e) {
+      warn(`[updater] cannot remove ${work}:`, e);
+    }
   }
 
   private locate(path: string): string {
@@ -432,3 +498,5 @@ export class NodeContentUpdater implements ContentUpdater {
     };
   }
 }
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -4,6 +4,7 @@ import { closeSync, existsSync, openSync, readdirSync, readSync } from "node:fs"
 import { join } from "node:path";
 import type { ContentUpdates } from "../../platform/ContentUpdates.ts";
 import type { FileServices, HttpClient } from "../../platform/Platform.ts";
+import { error } from "../../platform/services.ts";
 import { Manifest } from "./manifest.ts";
 import { NodeContentUpdater } from "./NodeContentUpdater.ts";
 import { dropOutdatedDownloads, recoverStorage } from "./storage.ts";
@@ -35,18 +36,27 @@ export function fileMd5(path: string): string {
 }
 
 /**
- * Before any content loads: every update stopped part-way is finished or cleared, in the download
+ * Before any content loads: every update stopped part-way is finished or dropped, in the download
  * directory and in each sub-game folder under its `assets/`; a stored manifest older than the app's
- * shipped one (`shippedManifest`, a file of the package) is dropped with its files.
+ * shipped one (`shippedManifest`, a file of the package) is dropped with its files. False (logged)
+ * when the stored downloads could not be made whole: the app then starts on its shipped content.
  */
-export function prepareDownloads(downloadDir: string, shippedManifest: string): void {
-  if (!existsSync(downloadDir)) return;
-  const assets = join(downloadDir, "assets");
-  const folders = existsSync(assets)
-    ? readdirSync(assets, { withFileTypes: true })
-        .filter((e) => e.isDirectory())
-        .map((e) => join(assets, e.name))
-    : [];
-  for (const dir of [downloadDir, ...folders]) recoverStorage(dir);
-  dropOutdatedDownloads(downloadDir, Manifest.read(shippedManifest));
+export function prepareDownloads(downloadDir: string, shippedManifest: string): boolean {
+  try {
+    if (!existsSync(downloadDir)) return true;
+    const assets = join(downloadDir, "assets");
+    const folders = existsSync(assets)
+      ? readdirSync(assets, { withFileTypes: true })
+          .filter((e) => e.isDirectory())
+          .map((e) => join(assets, e.name))
+      : [];
+    for (const dir of [downloadDir, ...folders]) recoverStorage(dir);
+    dropOutdatedDownloads(downloadDir, Manifest.read(shippedManifest));
+    return true;
+  } catch (e) {
+    error(
+      `[updater] the downloads in ${downloadDir} cannot be made whole (${e instanceof Error ? e.message : String(e)}); the app starts on the content it was shipped with`,
+    );
+    return false;
+  }
 }

@@ -1,5 +1,11 @@
 import { readFileSync } from "node:fs";
-import type { ManifestEntry, UpdateManifest, VersionCompare } from "../../platform/ContentUpdates.ts";
+import {
+  isVersionText,
+  type ManifestEntry,
+  type UpdateManifest,
+  type VersionCompare,
+} from "../../platform/ContentUpdates.ts";
+import { collision, pathProblem } from "./entryPaths.ts";
 
 /** A file of a manifest as written: path → digest, size and whether it is an archive. */
 interface FileRecord {
@@ -11,7 +17,8 @@ interface FileRecord {
 /**
  * The manifest format: `packageUrl` (files are fetched from packageUrl + path), `remoteManifestUrl`,
  * `remoteVersionUrl`, `version`, `assets` (path → file record) and `searchPaths`. A version
- * manifest is the same without `assets`.
+ * manifest is the same without `assets`. A manifest whose version is not a version text, or one of
+ * whose paths cannot be placed (entryPaths.ts), does not parse.
  */
 export class Manifest implements UpdateManifest {
   private constructor(
@@ -33,10 +40,17 @@ export class Manifest implements UpdateManifest {
     if (!isRecord(data)) throw new Error("a manifest is a JSON object");
     const version = data.version;
     if (typeof version !== "string" || !version) throw new Error("the manifest has no version");
+    if (!isVersionText(version))
+      throw new Error(`the version ${JSON.stringify(version)} is not whole numbers joined by dots`);
     const entries = new Map<string, ManifestEntry>();
     const assets = data.assets ?? {};
     if (!isRecord(assets)) throw new Error('"assets" is not an object');
     for (const [path, record] of Object.entries(assets)) entries.set(path, entry(path, record));
+    const clash = collision(entries.keys());
+    if (clash)
+      throw new Error(
+        `the entries ${JSON.stringify(clash[0])} and ${JSON.stringify(clash[1])} cannot both be placed: where case is ignored they name one file, or a file and a folder`,
+      );
     const searchPaths = data.searchPaths ?? [];
     if (!Array.isArray(searchPaths) || !searchPaths.every((p) => typeof p === "string"))
       throw new Error('"searchPaths" is not a list of texts');
@@ -93,6 +107,8 @@ export const compareVersions: VersionCompare = (local, remote) => {
 };
 
 function entry(path: string, record: unknown): ManifestEntry {
+  const problem = pathProblem(path);
+  if (problem) throw new Error(`the entry ${JSON.stringify(path)} cannot be placed: ${problem}`);
   if (!isRecord(record)) throw new Error(`the entry "${path}" is not an object`);
   const { md5, size, compressed } = record as Partial<FileRecord>;
   if (typeof md5 !== "string" || !/^[0-9a-f]{32}$/i.test(md5))

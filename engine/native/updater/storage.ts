@@ -2,9 +2,11 @@
  * An updater's storage directory: the files it has placed, `project.manifest` (the manifest of the
  * content they make up), `installed.json` (each placed file → the manifest entry it came from) and
  * `update.tmp/`, where each update downloads into a work folder of its own. An update is applied from
- * a journal: its files are moved into place, the files it replaces or drops are removed, and the
- * manifest is written last. A start that finds a journal finishes that update; any other leftover
- * work folder is removed, so a stop at any moment leaves either the old or the new content.
+ * a journal: the files it drops are removed, its files are moved into place (a file or folder of the
+ * old version standing where the new one needs the other kind goes first), and the manifest is
+ * written last. A start that finds a journal finishes that update; one that cannot drops it together
+ * with the stored downloads, so that the content shipped with the app stands; any other leftover work
+ * folder is removed. A stop at any moment so leaves whole content: old, new or shipped.
  */
 import {
   existsSync,
@@ -16,15 +18,14 @@ import {
   rmSync,
   statSync,
   unlinkSync,
-  writeFileSync,
 } from "node:fs";
-import { dirname, join, resolve, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import type { VersionCompare } from "../../platform/ContentUpdates.ts";
+import { error } from "../../platform/services.ts";
+import { writeFileAtomic } from "../atomicFile.ts";
+import { INSTALLED, pathProblem, STORED_MANIFEST, TEMP } from "./entryPaths.ts";
 import { compareVersions, Manifest } from "./manifest.ts";
 
-export const STORED_MANIFEST = "project.manifest";
-const INSTALLED = "installed.json";
-const TEMP = "update.tmp";
 const JOURNAL = "apply.json";
 /** Where a work folder keeps the files it downloaded, under their paths. */
 export const WORK_FILES = "files";
@@ -39,19 +40,6 @@ export interface ApplyPlan {
   removals: string[];
   /** The new `installed.json`: placed file → the manifest entry it came from. */
   installed: Record<string, string>;
-}
-
-/**
- * The path as it stands when it is a plain relative path inside the storage directory, else null:
- * no "..", ".", empty part, backslash, drive letter or leading "/", and not one of the updater's own files.
- */
-export function safeRelativePath(path: string): string | null {
-  if (!path || path.includes("\\") || path.startsWith("/") || /^[A-Za-z]:/.test(path)) return null;
-  const parts = path.split("/");
-  if (parts.some((p) => p === "" || p === "." || p === "..")) return null;
-  if (parts[0] === TEMP || (parts.length === 1 && (path === STORED_MANIFEST || path === INSTALLED)))
-    return null;
-  return path;
 }
 
 /** The absolute path of a relative path inside `root`, or null when it would lie outside. */
@@ -71,31 +59,49 @@ export function newWorkDir(storage: string): string {
 export function readInstalled(storage: string): Record<string, string> {
   try {
     const value: unknown = JSON.parse(readFileSync(join(storage, INSTALLED), "utf8"));
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, string>)
-      : {};
+    return isTextRecord(value) ? value : {};
   } catch {
     return {};
   }
 }
 
-/** Journals the plan in the work folder, then carries it out; the work folder is gone afterwards. */
+/**
+ * Journals the plan in the work folder, then carries it out; the work folder is gone afterwards.
+ * When carrying it out fails, the stored downloads are dropped (the shipped content stands) and the
+ * failure is thrown.
+ */
 export function applyPlan(storage: string, work: string, plan: ApplyPlan): void {
   writeFileAtomic(join(work, JOURNAL), JSON.stringify(plan));
-  carryOut(storage, work, plan);
+  try {
+    carryOut(storage, work, plan);
+  } catch (e) {
+    dropDownloads(storage, plan);
+    rmSync(work, { recursive: true, force: true });
+    throw new Error(`${errorText(e)}; the stored downloads were dropped`);
+  }
 }
 
 /**
- * Run before any content is read at start: finishes a journalled update and removes every other
- * leftover of the work folders.
+ * Run before any content is read at start: finishes a journalled update, or drops it with the stored
+ * downloads when it cannot be finished (logged), and removes every other leftover of the work
+ * folders. Throws only when the stored downloads cannot be dropped either.
  */
 export function recoverStorage(storage: string): void {
   const temp = join(storage, TEMP);
-  if (!existsSync(temp)) return;
-  for (const name of readdirSync(temp)) {
-    const work = join(temp, name);
-    const journal = readJournal(join(work, JOURNAL));
-    if (journal) carryOut(storage, work, journal);
+  const works = kind(temp) === "dir" ? readdirSync(temp).map((name) => join(temp, name)) : [];
+  for (const work of works) {
+    const journal = join(work, JOURNAL);
+    if (!existsSync(journal)) continue;
+    const plan = readJournal(journal);
+    try {
+      if (!plan) throw new Error("its journal does not read as a plan");
+      carryOut(storage, work, plan);
+    } catch (e) {
+      dropDownloads(storage, plan);
+      error(
+        `[updater] the update stopped part-way in ${storage} could not be finished (${errorText(e)}); it was dropped with the stored downloads, and the content shipped with the app stands`,
+      );
+    }
   }
   rmSync(temp, { recursive: true, force: true });
 }
@@ -113,44 +119,98 @@ export function dropOutdatedDownloads(
   const stored = Manifest.read(join(storage, STORED_MANIFEST));
   if (!stored.isLoaded() || !shipped.isLoaded()) return false;
   if (compare(stored.getVersion(), shipped.getVersion()) >= 0) return false;
-  for (const file of Object.keys(readInstalled(storage))) removeInside(storage, file);
-  rmSync(join(storage, INSTALLED), { force: true });
-  rmSync(join(storage, STORED_MANIFEST), { force: true });
+  dropDownloads(storage, null);
   return true;
+}
+
+/** Removes every file placed in the storage directory (and by `plan`), and its record and manifest. */
+function dropDownloads(storage: string, plan: ApplyPlan | null): void {
+  const placed = new Set(Object.keys(readInstalled(storage)));
+  for (const file of plan?.moves ?? []) placed.add(file);
+  for (const file of Object.keys(plan?.installed ?? {})) placed.add(file);
+  for (const file of placed) removeFile(storage, file);
+  for (const name of [INSTALLED, STORED_MANIFEST])
+    for (const file of [name, `${name}.next`]) rmSync(join(storage, file), { recursive: true, force: true });
 }
 
 /** Idempotent, so that a journal can be carried out again after a stop part-way through. */
 function carryOut(storage: string, work: string, plan: ApplyPlan): void {
+  for (const rel of plan.removals) removeFile(storage, rel);
+  const folders = new Set<string>();
   for (const rel of plan.moves) {
     const from = insideDir(join(work, WORK_FILES), rel);
     const to = insideDir(storage, rel);
-    if (!from || !to || !existsSync(from)) continue;
-    mkdirSync(dirname(to), { recursive: true });
-    renameSync(from, to);
+    if (pathProblem(rel) || !from || !to || kind(from) !== "file") continue;
+    makeFolder(storage, dirname(to), folders);
+    place(from, to);
   }
-  for (const rel of plan.removals) removeInside(storage, rel);
   writeFileAtomic(join(storage, INSTALLED), JSON.stringify(plan.installed));
   writeFileAtomic(join(storage, STORED_MANIFEST), plan.manifest);
   rmSync(work, { recursive: true, force: true });
 }
 
-function removeInside(storage: string, rel: string): void {
-  const full = safeRelativePath(rel) && insideDir(storage, rel);
-  if (full && statSync(full, { throwIfNoEntry: false })?.isFile()) unlinkSync(full);
+/** Makes a folder inside the storage directory, removing first any file that stands where it or a parent must be. */
+function makeFolder(storage: string, dir: string, made: Set<string>): void {
+  if (made.has(dir)) return;
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch {
+    let at = storage;
+    for (const part of relative(storage, dir).split(sep)) {
+      at = join(at, part);
+      if (kind(at) === "file") unlinkSync(at);
+    }
+    mkdirSync(dir, { recursive: true });
+  }
+  made.add(dir);
+}
+
+/** Moves a file into place; a folder standing there goes first. */
+function place(from: string, to: string): void {
+  try {
+    renameSync(from, to);
+  } catch (e) {
+    if (kind(to) !== "dir") throw e;
+    rmSync(to, { recursive: true, force: true });
+    renameSync(from, to);
+  }
+}
+
+function removeFile(storage: string, rel: string): void {
+  const full = !pathProblem(rel) && insideDir(storage, rel);
+  if (full && kind(full) === "file") unlinkSync(full);
+}
+
+/** What stands at a path: a file (or anything else that is not a folder), a folder, or nothing. */
+function kind(path: string): "file" | "dir" | null {
+  try {
+    return statSync(path).isDirectory() ? "dir" : "file";
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === "ENOENT" || code === "ENOTDIR") return null;
+    throw e;
+  }
 }
 
 function readJournal(file: string): ApplyPlan | null {
   try {
-    const plan = JSON.parse(readFileSync(file, "utf8")) as ApplyPlan;
-    return typeof plan.manifest === "string" && Array.isArray(plan.moves) ? plan : null;
+    const plan: unknown = JSON.parse(readFileSync(file, "utf8"));
+    return isPlan(plan) ? plan : null;
   } catch {
     return null;
   }
 }
 
-/** Replaces the file as a whole: a stop mid-write leaves the old file in place. */
-function writeFileAtomic(file: string, text: string): void {
-  const next = `${file}.next`;
-  writeFileSync(next, text, "utf8");
-  renameSync(next, file);
-}
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const isTextRecord = (v: unknown): v is Record<string, string> =>
+  isRecord(v) && Object.values(v).every((s) => typeof s === "string");
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === "string");
+const isPlan = (v: unknown): v is ApplyPlan =>
+  isRecord(v) &&
+  typeof v.manifest === "string" &&
+  isTextList(v.moves) &&
+  isTextList(v.removals) &&
+  isTextRecord(v.installed);
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));

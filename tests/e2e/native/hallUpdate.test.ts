@@ -170,7 +170,7 @@ describe("hall update on the native host", () => {
       { body: '{"version":"1.0.1","assets":{' },
       "hotupdate.checkVersionFailed2",
     ],
-    ["a traversal path", manifest, { body: "" }, "hotupdate.updateFailed9", "../../escaped.json"],
+    ["a traversal path", manifest, { body: "" }, "hotupdate.checkVersionFailed2", "../../escaped.json"],
     ["an http address", "", null, "hotupdate.checkVersionFailed1"],
   ])("%s leaves the app on its last good content", async (name, path, fault, hintText, traversal) => {
     if (traversal) server.fault(path, { body: manifestWithEntry(traversal) });

@@ -1,0 +1,24 @@
+import { closeSync, fsyncSync, openSync, renameSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+
+/**
+ * Replaces a file as a whole. The text goes to "<file>.next", which reaches the disk before it is
+ * renamed over the file, and the folder is flushed after the rename: a stop or a power loss at any
+ * moment leaves the old file or the new one, never an empty or partial one.
+ */
+export function writeFileAtomic(file: string, text: string): void {
+  const next = `${file}.next`;
+  flushed(next, "w", (fd) => writeFileSync(fd, text, "utf8"));
+  renameSync(next, file);
+  flushed(dirname(file), "r", () => {});
+}
+
+function flushed(path: string, flags: "w" | "r", write: (fd: number) => void): void {
+  const fd = openSync(path, flags);
+  try {
+    write(fd);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
