@@ -1,4 +1,4 @@
-/** End-to-end suites: real Chromium against the served build, and the Node host. Build first. */
+/** End-to-end suites: real Chromium against the served test build (built first), and the Node host. */
 import { defineConfig } from "vitest/config";
 import unitConfig from "./vitest.config.ts";
 
@@ -6,6 +6,7 @@ export default defineConfig({
   resolve: unitConfig.resolve,
   test: {
     include: ["tests/e2e/**/*.test.ts"],
+    globalSetup: ["./tests/e2e/buildWeb.ts"],
     setupFiles: unitConfig.test?.setupFiles,
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -2,8 +2,8 @@
  * Builds the app: every bundle under assets/<name>/ with the font faces it draws with, and
  * settings.json; the browser build adds the web page and its engine (Vite), the native build (the
  * package of the Node host) the store builds' ad settings instead, which no browser is served.
- * `tsx tools/build.ts [--native] [--production]` builds dist/app, or dist/native with --native;
- * without --production the page carries the inspection hook that browser tests use.
+ * `tsx tools/build.ts [--native] [--production]` builds dist/app-test, whose page carries the
+ * inspection hook that the browser suites use; dist/app with --production; dist/native with --native.
  */
 import {
   copyFileSync,
@@ -18,6 +18,7 @@ import { join, relative, resolve } from "node:path";
 import { type AssetEntry, isBundleName } from "../engine/assets/bundleConfig.ts";
 import { ENGINE_EXTRAS_FILE } from "../engine/web/engineExtras.ts";
 import { packPage } from "./bootPack.ts";
+import { BUILD_FOLDERS } from "./buildFolders.ts";
 import {
   type BundleDefinition,
   type BundleSource,
@@ -167,10 +168,8 @@ async function fonts(
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const native = process.argv.includes("--native");
-  const out = join("dist", native ? "native" : "app");
-  await buildApp(join(ROOT, out), {
-    target: native ? "native" : "browser",
-    production: process.argv.includes("--production"),
-  });
+  const production = process.argv.includes("--production");
+  const out = BUILD_FOLDERS[native ? "native" : production ? "production" : "test"];
+  await buildApp(join(ROOT, out), { target: native ? "native" : "browser", production });
   console.log(`built ${out}`);
 }

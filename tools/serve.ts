@@ -1,13 +1,15 @@
 /**
  * A small static file server for the built app on the loopback address.
- * `tsx tools/serve.ts` serves dist/app on PORT (default 8080; 0 takes any free port).
+ * `tsx tools/serve.ts [FOLDER]` serves a web build's folder (from the project root; dist/app by
+ * default) on PORT (default 8080; 0 takes any free port).
  */
-import { createReadStream } from "node:fs";
+import { createReadStream, existsSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
+import { BUILD_FOLDERS } from "./buildFolders.ts";
 
 const HOST = "127.0.0.1";
 const DEFAULT_PORT = 8080;
@@ -96,11 +98,18 @@ function listen(server: Server, port: number): Promise<RunningServer> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const root = resolve(import.meta.dirname, "..", "dist", "app");
+  const folder = process.argv[2] ?? BUILD_FOLDERS.production;
+  const root = resolve(import.meta.dirname, "..", folder);
   const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  if (!existsSync(join(root, "index.html"))) {
+    console.error(
+      `${folder} holds no web build: build it first (npm run build, with -- --production for dist/app)`,
+    );
+    process.exit(1);
+  }
   try {
     const { url } = await startServer(root, port);
-    console.log(`serving dist/app at ${url}`);
+    console.log(`serving ${folder} at ${url}`);
   } catch (e) {
     console.error(`cannot serve on port ${port}: ${(e as Error).message} (set PORT to choose another)`);
     process.exit(1);

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, it } from "vitest";
 import { ROOT } from "../../tools/build.ts";
+import { BUILD_FOLDERS } from "../../tools/buildFolders.ts";
 
-const APP = join(ROOT, "dist", "app");
+const APP = join(ROOT, BUILD_FOLDERS.test);
 
 const filesUnder = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

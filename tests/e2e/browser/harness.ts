@@ -1,5 +1,5 @@
 /**
- * Browser end-to-end harness: serves the built app (dist/app, a build without --production) on the
+ * Browser end-to-end harness: serves the built app (dist/app-test, a build without --production) on the
  * loopback address, opens it in the system's Chromium on a phone-sized page, and reaches into the
  * running app through the page's inspection hook, so tests press the real place of a node.
  */
@@ -7,12 +7,13 @@ import { accessSync, constants, mkdirSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import type { ConsoleLine, GameInspect, NodeInfo, PageRect } from "../../../engine/web/inspect.ts";
+import { BUILD_FOLDERS } from "../../../tools/buildFolders.ts";
 import { type RunningServer, startServer } from "../../../tools/serve.ts";
 
 export type { ConsoleLine, NodeInfo, PageRect };
 
 const ROOT = resolve(import.meta.dirname, "../../..");
-export const APP_DIR = join(ROOT, "dist", "app");
+export const APP_DIR = join(ROOT, BUILD_FOLDERS.test);
 /** A window: CSS pixels and device pixels per CSS pixel. */
 export interface Screen {
   width: number;
