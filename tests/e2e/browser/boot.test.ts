@@ -85,6 +85,17 @@ describe("boot in the browser", () => {
     expect((await a.logs()).filter((l) => l.level === "error")).toEqual([]);
   });
 
+  it("shows the loading screen in a portrait frame with a soft edge on a desktop window", async () => {
+    const a = await BrowserApp.launch({ suite: SUITE, manualClock: true, screen: DESKTOP });
+    app = a;
+    await a.waitForScene("login");
+    await untilFirstFrame(a);
+    await a.frames(13);
+    expect(await a.label(PERCENT)).toBe("51%");
+    await a.screenshot("loading-desktop");
+    expect(a.pageErrors).toEqual([]);
+  });
+
   it.each([
     ["phone", PHONE],
     ["desktop", DESKTOP],
