@@ -5,14 +5,16 @@
  * `tsx tools/updateServer.ts <folder> [--port N]` serves the folder at https://127.0.0.1:N/ and
  * prints the certificate file that a client must trust.
  */
-import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync } from "node:fs";
+import { generateKeyPairSync, randomBytes } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import forge from "node-forge";
 import { fileFor } from "./serve.ts";
+import { stopOnSignal } from "./signals.ts";
 
 const HOST = "127.0.0.1";
 
@@ -51,31 +53,36 @@ export interface UpdateServer {
   close(): Promise<void>;
 }
 
-/** A self-signed certificate for 127.0.0.1, made now into `dir`. */
-export function makeCertificate(dir: string): Certificate {
+/**
+ * A self-signed certificate for 127.0.0.1, valid for a day, made now into `dir` as `<name>.key` and
+ * `<name>.crt`.
+ */
+export function makeCertificate(dir: string, name = "server"): Certificate {
+  const pair = generateKeyPairSync("rsa", {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: "spki", format: "pem" },
+    privateKeyEncoding: { type: "pkcs8", format: "pem" },
+  });
+  const certificate = forge.pki.createCertificate();
+  certificate.publicKey = forge.pki.publicKeyFromPem(pair.publicKey);
+  certificate.serialNumber = `01${randomBytes(8).toString("hex")}`;
+  certificate.validity.notBefore = new Date(Date.now() - 60_000);
+  certificate.validity.notAfter = new Date(Date.now() + 24 * 3600_000);
+  const subject = [{ name: "commonName", value: HOST }];
+  certificate.setSubject(subject);
+  certificate.setIssuer(subject);
+  certificate.setExtensions([
+    { name: "basicConstraints", cA: true },
+    { name: "subjectAltName", altNames: [{ type: 7, ip: HOST }] },
+  ]);
+  certificate.sign(forge.pki.privateKeyFromPem(pair.privateKey), forge.md.sha256.create());
+  const cert = Buffer.from(forge.pki.certificateToPem(certificate));
+  const key = Buffer.from(pair.privateKey);
   mkdirSync(dir, { recursive: true });
-  const keyFile = join(dir, "server.key");
-  const certFile = join(dir, "server.crt");
-  const subject = ["-subj", `/CN=${HOST}`, "-addext", `subjectAltName=IP:${HOST}`];
-  execFileSync(
-    "openssl",
-    [
-      "req",
-      "-x509",
-      "-newkey",
-      "rsa:2048",
-      "-nodes",
-      "-keyout",
-      keyFile,
-      "-out",
-      certFile,
-      "-days",
-      "1",
-      ...subject,
-    ],
-    { stdio: "ignore" },
-  );
-  return { key: readFileSync(keyFile), cert: readFileSync(certFile), certFile };
+  const certFile = join(dir, `${name}.crt`);
+  writeFileSync(join(dir, `${name}.key`), key, { mode: 0o600 });
+  writeFileSync(certFile, cert);
+  return { key, cert, certFile };
 }
 
 export async function startUpdateServer(root: string, tls: Certificate, port = 0): Promise<UpdateServer> {
@@ -150,6 +157,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const tls = makeCertificate(resolve(import.meta.dirname, "..", "dist", "update-server"));
   const server = await startUpdateServer(positionals[0], tls, Number(values.port ?? 8443));
-  console.log(`serving ${positionals[0]} at ${server.url}`);
+  console.log(`serving ${positionals[0]} at ${server.url} (Ctrl-C or SIGTERM stops it)`);
   console.log(`clients must trust ${tls.certFile} (npm run native -- --ca ${tls.certFile})`);
+  stopOnSignal(() => server.close());
 }

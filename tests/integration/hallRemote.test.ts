@@ -10,8 +10,8 @@ import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { createNativeHost, type NativeHost } from "../../engine/native/NativeHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
 import type { HallSettings } from "../../hall/HallSettings.ts";
+import { makeCertificate } from "../../tools/updateServer.ts";
 import { TEST_APP } from "../buildOnce.ts";
-import { makeCertificate } from "../fixtures/certificate.ts";
 import { registry } from "./helpers.ts";
 
 const TEST_PATH = "/lobbyplay/subgames/android/test";
