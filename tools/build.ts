@@ -1,7 +1,8 @@
 /**
  * Builds the app: every bundle under assets/<name>/ with the font faces it draws with, and
- * settings.json; the browser build adds the web page and its engine (Vite), the native build (the
- * package of the Node host) the store builds' ad settings instead, which no browser is served.
+ * settings.json; the browser build adds the web page and its engine (Vite) and compressed copies of
+ * its files, the native build (the package of the Node host) the store builds' ad settings instead,
+ * which no browser is served.
  * `tsx tools/build.ts [--native] [--production]` builds dist/app-test, whose page carries the
  * inspection hook that the browser suites use; dist/app with --production; dist/native with --native.
  */
@@ -26,6 +27,7 @@ import {
   labelTexts,
   readBundleSource,
 } from "./bundles/buildBundle.ts";
+import { writeCompressedCopies } from "./compressedCopies.ts";
 import { buildEngineExtras } from "./engineExtras.ts";
 import { buildFonts, collectGlyphs } from "./fonts.ts";
 import { findCycle } from "./graphs.ts";
@@ -96,6 +98,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
   // Last, once every file it lists is in place.
   const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
   writeShippedManifests(outDir, updateServerUrl);
+  if (!native) await writeCompressedCopies(outDir);
 }
 
 /** A cycle among the bundles' dependencies (a bundle naming itself included), or null. */

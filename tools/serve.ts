@@ -1,30 +1,24 @@
 /**
- * A small static file server for the built app on the loopback address.
- * `tsx tools/serve.ts [FOLDER]` serves a web build's folder (from the project root; dist/app by
- * default) on PORT (default 8080; 0 takes any free port).
+ * The static server of a web build on the loopback address, serving as a CDN does: a file's gzip or
+ * brotli copy (written by the build) to a browser that accepts it, content-hashed files cached for a
+ * year, every other file with a validator (ETag), so that a reload asks again but transfers only
+ * what changed. `tsx tools/serve.ts [FOLDER]` serves a web build's folder (from the project root;
+ * dist/app by default) on PORT (default 8080; 0 takes any free port).
  */
-import { createReadStream, existsSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, resolve, sep } from "node:path";
+import { join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
+import sirv from "sirv";
 import { BUILD_FOLDERS } from "./buildFolders.ts";
 
 const HOST = "127.0.0.1";
 const DEFAULT_PORT = 8080;
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-};
+/** The page's files that the build names by their content ("web/audio-NMfg4zxw.js"): they never change. */
+const CONTENT_HASHED = /^\/web\/[^/]+-[\w-]{8}\.\w+$/;
+const YEAR_S = 365 * 24 * 3600;
 
 export interface RunningServer {
   /** Address of the root, ending with "/". */
@@ -33,34 +27,47 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Serves the files under `root`; a request path that resolves outside it is refused. */
-export function startServer(root: string, port: number): Promise<RunningServer> {
-  const base = resolve(root);
-  const server = createServer(async (req, res) => {
+/** Answers requests with the files under `root`; a request path that resolves outside it is refused. */
+export function siteHandler(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const files = sirv(resolve(root), {
+    // Looks each file up as it is asked for, so a build made while serving is served as it stands.
+    dev: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders(res, pathname) {
+      res.setHeader(
+        "Cache-Control",
+        CONTENT_HASHED.test(pathname) ? `public, max-age=${YEAR_S}, immutable` : "no-cache",
+      );
+    },
+  });
+  return (req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;
     }
-    const file = await fileFor(base, req.url ?? "/");
-    if (!file) {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
-      return;
+    try {
+      files(req, res, () => {
+        res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
+      });
+    } catch {
+      // A file removed between its lookup and its read.
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
     }
-    res.writeHead(200, {
-      "Content-Type": MIME[extname(file.path)] ?? "application/octet-stream",
-      "Content-Length": file.size,
-      "Cache-Control": "no-cache",
-    });
-    if (req.method === "HEAD") res.end();
-    else
-      createReadStream(file.path)
-        .on("error", () => res.destroy())
-        .pipe(res);
-  });
-  return listen(server, port);
+  };
 }
 
-/** The file a request path names under the root ("/" and folders give their index.html), or null. */
+/** Serves the files under `root` on the loopback address. */
+export function startServer(root: string, port: number): Promise<RunningServer> {
+  return listen(createServer(siteHandler(root)), port);
+}
+
+/**
+ * The file a request path names under the root ("/" and folders give their index.html), or null:
+ * the update server's lookup.
+ */
 export async function fileFor(
   base: string,
   requestUrl: string,
