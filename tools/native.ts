@@ -59,13 +59,14 @@ stop();
 
 async function updateSubGame(name: string, packageUrl: string | undefined): Promise<void> {
   try {
-    await until(() => host.sceneName === "hall" && hallRegistry().getSubGameData(name) !== undefined);
+    await until(() => host.sceneName === "hall" && hallRegistry().subGameMap.size > 0);
     console.log(`[native] ${name}: ${await takeSubGameRoad(host, name, packageUrl)}`);
     hallRegistry().launchSubGame(name);
     await until(() => host.sceneName === name);
     console.log(`[native] ${name} runs`);
   } catch (e) {
     console.error(`[native] the update road of ${name} failed:`, e);
+    stop(1);
   }
   stop();
 }
@@ -81,9 +82,9 @@ function until(condition: () => boolean): Promise<void> {
   });
 }
 
-function stop(): never {
+function stop(code = 0): never {
   host.dispose();
-  process.exit(0);
+  process.exit(code);
 }
 
 function fail(message: string): never {

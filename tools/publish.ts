@@ -5,7 +5,8 @@
  * `tsx tools/publish.ts hall --app dist/native --version 1.0.1 --out DIR [--base FILE] [--url URL]`
  * writes the hall's package into DIR: `project.manifest` and `version.manifest` for that version,
  * and every file whose digest differs from the base manifest (by default the one already in DIR; with
- * none, every file). `--url` is the address DIR is served at (default: the build's own update address).
+ * none, every file). `--url` is the address DIR is served at (default: the build's own update address,
+ * which a build made without an update server does not have).
  *
  * `tsx tools/publish.ts subgame --name 2048 --record 1.1 --version 1.2 --out DIR [--os ios] [--url URL]`
  * writes a sub-game's package into DIR/<android|ios>/<name>_<record>/<name>/, where a hall whose table
