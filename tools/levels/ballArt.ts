@@ -14,22 +14,26 @@ const SIZE = 100;
 const R = 47;
 const OUT = join(import.meta.dirname, "../../subgames/pebbleTide/resources/atlas");
 
-/** Main colour of each ball type, 1 to 10. */
+/**
+ * Main colour of each ball type, 1 to 10. Each stands out from every colour of the board's
+ * background and from every other ball colour (ballArt.test.ts measures it).
+ */
 export const BALL_COLOURS = [
-  "#2f80ed", // 1 blue
-  "#f25cc8", // 2 pink
-  "#8e44d6", // 3 purple
-  "#2db84d", // 4 green
-  "#ffd23f", // 5 yellow
-  "#e0312f", // 6 red
-  "#ff8a1f", // 7 orange
-  "#2a2f7a", // 8 navy
-  "#a3a9bc", // 9 grey
-  "#14c4b0", // 10 teal
+  "#ccccff", // 1 periwinkle
+  "#fb6ea6", // 2 pink
+  "#a81cb4", // 3 purple
+  "#178c1e", // 4 green
+  "#ebbd00", // 5 yellow
+  "#c0162e", // 6 red
+  "#ee7a20", // 7 orange
+  "#fff6e0", // 8 cream
+  "#6e5220", // 9 brown
+  "#22e2ab", // 10 mint
 ];
 const HIDDEN = "#3d4452";
 
-function shade(hex: string, amount: number): string {
+/** The colour mixed towards white by a positive amount, towards black by a negative one (-1 to 1). */
+export function shade(hex: string, amount: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   const mix = (c: number) => Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount);
   const parts = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map(mix);
@@ -103,18 +107,20 @@ const star = (cx: number, cy: number, r: number, fill: string) => {
   return `<polygon points="${points.join(" ")}" fill="${fill}"/>`;
 };
 const W = "#ffffff";
+/** Marks on the light balls, where white would not show. */
+const INK = "#2a2f7a";
 
 /** Ten banner patterns over the type's colour. */
 const BANNERS = [
-  stripeH(40, 20, W),
+  stripeH(40, 20, INK),
   stripeV(40, 20, W),
   `<path d="M-10 80 L80 -10 L100 10 L10 100 Z" fill="#ffd23f" clip-path="url(#ball)"/>`,
   stripeH(42, 16, W) + stripeV(32, 16, W),
   star(50, 52, 26, "#e0312f"),
   `<circle cx="50" cy="50" r="18" fill="${W}"/>`,
   stripeH(34, 10, W) + stripeH(56, 10, W),
-  star(32, 40, 10, W) + star(60, 30, 9, W) + star(66, 62, 11, W) + star(38, 70, 8, W),
-  `<path d="M0 30 L50 60 L100 30 L100 48 L50 78 L0 48 Z" fill="#2a2f7a" clip-path="url(#ball)"/>`,
+  star(32, 40, 10, INK) + star(60, 30, 9, INK) + star(66, 62, 11, INK) + star(38, 70, 8, INK),
+  `<path d="M0 30 L50 60 L100 30 L100 48 L50 78 L0 48 Z" fill="${W}" clip-path="url(#ball)"/>`,
   stripeV(22, 10, W) + stripeV(45, 10, W) + stripeV(68, 10, W),
 ];
 

@@ -206,6 +206,29 @@ describe("Pebble Tide in the browser", () => {
     expect(await errors(a)).toEqual([]);
   });
 
+  it("shows the ten ball colours of every skin apart on a phone window", async () => {
+    // level 9 holds a ball of every colour
+    expect(new Set(BrLevelData[8].slice(1).flat()).size).toBe(10);
+    const a = await launch(PHONE, 9, { KPlayLevel: "8" });
+    for (const skin of ["color", "face", "flag"]) {
+      if (skin !== "color") {
+        await a.page.evaluate((name) => localStorage.setItem("KBallType", name), skin);
+        await a.page.reload();
+        await a.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
+        await a.reachHall();
+        await enterFromHall(a);
+      }
+      const pictures = await a.inspect((h) => {
+        const balls = h.module("engine").director.getScene().getChildByPath("Canvas/board/balls").children;
+        return balls.map((b: any) => b.getComponent("BrBall").ballSprite.spriteFrame?.image.url ?? "");
+      }, null);
+      expect(new Set(pictures.map((url: string) => url.replace(/^.*atlas\//, ""))).size).toBe(10);
+      expect(pictures.every((url: string) => url.includes(`atlas/${skin}/`))).toBe(true);
+      await a.screenshot(`allColours-${skin}`);
+    }
+    expect(await errors(a)).toEqual([]);
+  });
+
   it.each([
     ["phone", PHONE],
     ["desktop", DESKTOP],
