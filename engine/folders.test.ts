@@ -1,17 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importsOf, sourceFiles } from "../tests/fixtures/sourceImports.ts";
 import { findCycle } from "../tools/graphs.ts";
 
 const ENGINE = import.meta.dirname;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sources(path);
-    return e.name.endsWith(".ts") && !e.name.endsWith(".test.ts") ? [path] : [];
-  });
-}
 
 /** The folder of engine/ a file lies in ("core", "web"…), or "." for the files at its top. */
 const folderOf = (file: string): string => {
@@ -19,20 +11,12 @@ const folderOf = (file: string): string => {
   return parts.length > 1 ? parts[0] : ".";
 };
 
-/** Relative imports (type-only ones too) of each engine file, as absolute paths. */
-function imports(file: string): string[] {
-  const text = readFileSync(file, "utf8");
-  return [...text.matchAll(/(?:import|export)\s[^;]*?from\s+"(\.[^"]+)"/g)].map((m) =>
-    resolve(dirname(file), m[1]),
-  );
-}
-
 /** Folder → the folders its files import from. */
 function folderGraph(): Map<string, Set<string>> {
   const graph = new Map<string, Set<string>>();
-  for (const file of sources(ENGINE)) {
+  for (const file of sourceFiles(ENGINE)) {
     const from = folderOf(file);
-    for (const target of imports(file)) {
+    for (const target of importsOf(file)) {
       const to = folderOf(target);
       if (to !== from) graph.set(from, (graph.get(from) ?? new Set()).add(to));
     }
@@ -44,8 +28,8 @@ describe("engine folders", () => {
   it("import one another without a cycle, and nothing from the hall or the sub-games", () => {
     const graph = folderGraph();
     expect(findCycle(graph)).toBeNull();
-    const outside = sources(ENGINE).flatMap((file) =>
-      imports(file)
+    const outside = sourceFiles(ENGINE).flatMap((file) =>
+      importsOf(file)
         .filter((t) => !t.startsWith(ENGINE + sep))
         .map((t) => `${relative(ENGINE, file)} → ${t}`),
     );

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importsOf, sourceFiles } from "../fixtures/sourceImports.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -19,17 +19,8 @@ const LAYERS: readonly (readonly string[])[] = [
   ["tests"],
   ["bench"],
 ];
-const SKIPPED = new Set(["node_modules", "dist", "test-results", ".git", ".ci"]);
 
 const layerOf = (folder: string): number => LAYERS.findIndex((l) => l.includes(folder));
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return SKIPPED.has(e.name) ? [] : sources(path);
-    return e.name.endsWith(".ts") && !e.name.endsWith(".test.ts") ? [path] : [];
-  });
-}
 
 /** The top-level folder of a path inside the tree, or "." for the files at its top. */
 const folderOf = (path: string): string => {
@@ -37,22 +28,8 @@ const folderOf = (path: string): string => {
   return parts.length > 1 ? parts[0] : ".";
 };
 
-/** What a file imports (type-only and dynamic imports too), as absolute paths; packages left out. */
-function imports(file: string): string[] {
-  const text = readFileSync(file, "utf8");
-  const specifiers = [
-    ...text.matchAll(/(?:import|export)\s[^;]*?from\s+"([^"]+)"|import\s*\(?\s*"([^"]+)"/g),
-  ].map((m) => m[1] ?? m[2]);
-  return specifiers.flatMap((s) => {
-    if (s.startsWith(".")) return [resolve(dirname(file), s)];
-    if (s === "engine") return [join(ROOT, "engine/index.ts")];
-    if (s.startsWith("hall/")) return [join(ROOT, s)];
-    return [];
-  });
-}
-
 describe("top-level folders", () => {
-  const files = sources(ROOT).filter((f) => folderOf(f) !== ".");
+  const files = sourceFiles(ROOT).filter((f) => folderOf(f) !== ".");
 
   it("each have a layer", () => {
     const folders = new Set(files.map(folderOf));
@@ -62,7 +39,7 @@ describe("top-level folders", () => {
   it("import only from their own layer or the layers below it", () => {
     const upward = files.flatMap((file) => {
       const from = folderOf(file);
-      return imports(file)
+      return importsOf(file)
         .filter((target) => layerOf(folderOf(target)) > layerOf(from))
         .map((target) => `${relative(ROOT, file)} → ${relative(ROOT, target)}`);
     });
