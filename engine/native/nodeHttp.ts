@@ -1,54 +1,130 @@
 import { createWriteStream } from "node:fs";
-import { request as httpRequest } from "node:http";
+import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { rootCertificates } from "node:tls";
 import type {
   DownloadResult,
   HttpClient,
   HttpDownload,
   HttpRequest,
   HttpResponse,
+  Timers,
 } from "../platform/Platform.ts";
+import { realTimers } from "./realTime.ts";
 
 export interface NodeHttpOptions {
-  /** A download fails when no data has come for this long (milliseconds). */
-  idleTimeoutMs?: number;
+  /** What ends a transfer at its deadline: the machine's timers, or a test's manual clock. */
+  timers?: Timers;
 }
 
-const DOWNLOAD_IDLE_TIMEOUT_MS = 30_000;
+/** A request's body may be this large; a request that names no deadline of its own has this one. */
+const REQUEST_MAX_BYTES = 16 * 1024 * 1024;
+const REQUEST_TIMEOUT_MS = 30_000;
+/** What a download that names no limits of its own may take. */
+const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
+const DOWNLOAD_MAX_BYTES = 512 * 1024 * 1024;
+/** A transfer also fails when no data has come for this long. */
+const IDLE_TIMEOUT_MS = 30_000;
+
+const FAILED: HttpResponse = { status: 0, text: "" };
 
 /**
- * HTTP for the Node hosts. HTTPS certificates are always validated; `extraCA` adds trusted roots
- * (a test's own certificate authority). A time-out or a network failure answers status 0.
+ * HTTP for the Node hosts. HTTPS certificates are always validated; `extraCA` is trusted besides
+ * the usual roots (a test's own certificate authority). Every transfer has an overall deadline and a
+ * size limit: one past either ends at once, as a failure (status 0), like a time-out or a network
+ * failure.
  */
 export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptions = {}): HttpClient {
-  const requestFor = (url: URL) => (url.protocol === "https:" ? httpsRequest : httpRequest);
-  const tls = (url: URL) => (url.protocol === "https:" && extraCA ? { ca: extraCA } : {});
+  const timers = options.timers ?? realTimers();
+  const ca = extraCA ? [...rootCertificates, extraCA] : undefined;
+
+  /**
+   * Starts a request that fails at its deadline, after an idle time, on a network failure or when
+   * `onResponse` calls `fail`, until `onResponse` calls `done`: the first outcome is the one reported.
+   */
+  function start(
+    url: URL,
+    how: { method: string; headers?: Record<string, string>; timeoutMs: number; signal?: AbortSignal },
+    onFailure: (why: string) => void,
+    onResponse: (
+      res: IncomingMessage,
+      fail: (why: string) => void,
+      done: (answer: () => void) => void,
+    ) => void,
+  ): ClientRequest {
+    const { method, headers, timeoutMs, signal } = how;
+    let over = false;
+    const end = (): boolean => {
+      if (over) return false;
+      over = true;
+      timers.clear(deadline);
+      return true;
+    };
+    const fail = (why: string): void => {
+      if (!end()) return;
+      r.destroy();
+      onFailure(why);
+    };
+    const done = (answer: () => void): void => {
+      if (end()) answer();
+    };
+    const tls = url.protocol === "https:" && ca ? { ca } : {};
+    const r = (url.protocol === "https:" ? httpsRequest : httpRequest)(
+      url,
+      { method, headers, signal, ...tls },
+      (res) => {
+        res.on("error", (e) => fail(e.message));
+        res.on("close", () => res.complete || fail("the body was cut short"));
+        onResponse(res, fail, done);
+      },
+    );
+    const deadline = timers.setTimeout(() => fail(`no whole answer within ${timeoutMs} ms`), timeoutMs);
+    r.setTimeout(IDLE_TIMEOUT_MS, () => fail(`no data for ${IDLE_TIMEOUT_MS} ms`));
+    r.on("error", (e) => fail(e.message));
+    return r;
+  }
+
+  /** Fails a body announced or grown past `limit` bytes. */
+  const tooLarge = (res: IncomingMessage, limit: number): string | null =>
+    Number(res.headers["content-length"]) > limit
+      ? `the body is announced at ${res.headers["content-length"]} bytes, more than ${limit}`
+      : null;
+
   return {
     send(req: HttpRequest): Promise<HttpResponse> {
       return new Promise((resolve) => {
-        let url: URL;
-        try {
-          url = new URL(req.url);
-        } catch {
-          resolve({ status: 0, text: "" });
-          return;
-        }
-        const r = requestFor(url)(url, { method: req.method, headers: req.headers, ...tls(url) }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (c: Buffer) => chunks.push(c));
-          res.on("end", () =>
-            resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
-          );
-          res.on("error", () => resolve({ status: 0, text: "" }));
-        });
-        if (req.timeout) {
-          r.setTimeout(req.timeout, () => {
-            r.destroy();
-            resolve({ status: 0, text: "" });
-          });
-        }
-        r.on("error", () => resolve({ status: 0, text: "" }));
+        const url = parsed(req.url);
+        if (!url) return resolve(FAILED);
+        const limit = REQUEST_MAX_BYTES;
+        const how = {
+          method: req.method,
+          headers: req.headers,
+          timeoutMs: req.timeout || REQUEST_TIMEOUT_MS,
+        };
+        const r = start(
+          url,
+          how,
+          () => resolve(FAILED),
+          (res, fail, done) => {
+            const announced = tooLarge(res, limit);
+            if (announced) return fail(announced);
+            const chunks: Buffer[] = [];
+            let size = 0;
+            res.on("data", (c: Buffer) => {
+              size += c.length;
+              if (size > limit) fail(`the body passes ${limit} bytes`);
+              else chunks.push(c);
+            });
+            res.on("end", () => {
+              if (!res.complete) return fail("the body was cut short");
+              done(() =>
+                resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString("utf8") }),
+              );
+            });
+          },
+        );
         if (req.body !== undefined) r.write(req.body);
         r.end();
       });
@@ -57,34 +133,49 @@ export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptio
     /** Only a body answered with status 200 is written; a body cut short answers status 0. */
     download(address: string, file: string, opts: HttpDownload = {}): Promise<DownloadResult> {
       return new Promise((resolve) => {
-        let url: URL;
-        try {
-          url = new URL(address);
-        } catch {
-          resolve({ status: 0, error: `not an address: ${address}` });
-          return;
-        }
-        const failed = (e: unknown) =>
-          resolve({ status: 0, error: e instanceof Error ? e.message : String(e) });
-        const r = requestFor(url)(url, { method: "GET", signal: opts.signal, ...tls(url) }, (res) => {
-          const status = res.statusCode ?? 0;
-          if (status !== 200) {
-            res.resume();
-            res.on("end", () => resolve({ status, error: "" }));
-            res.on("error", failed);
-            return;
-          }
-          if (opts.onData) res.on("data", opts.onData);
-          pipeline(res, createWriteStream(file)).then(
-            () => (res.complete ? resolve({ status, error: "" }) : failed("the body was cut short")),
-            failed,
-          );
-        });
-        const idle = options.idleTimeoutMs ?? DOWNLOAD_IDLE_TIMEOUT_MS;
-        r.setTimeout(idle, () => r.destroy(new Error(`no data for ${idle} ms`)));
-        r.on("error", failed);
+        const url = parsed(address);
+        if (!url) return resolve({ status: 0, error: `not an address: ${address}` });
+        const limit = opts.maxBytes ?? DOWNLOAD_MAX_BYTES;
+        const how = { method: "GET", timeoutMs: opts.timeout || DOWNLOAD_TIMEOUT_MS, signal: opts.signal };
+        const r = start(
+          url,
+          how,
+          (error) => resolve({ status: 0, error }),
+          (res, fail, done) => {
+            const status = res.statusCode ?? 0;
+            if (status !== 200) {
+              res.resume();
+              res.on("end", () => done(() => resolve({ status, error: "" })));
+              return;
+            }
+            const announced = tooLarge(res, limit);
+            if (announced) return fail(announced);
+            let size = 0;
+            const counted = new Transform({
+              transform(chunk: Buffer, _encoding, next) {
+                size += chunk.length;
+                if (size > limit) return next(new Error(`the body passes ${limit} bytes`));
+                opts.onData?.(chunk);
+                next(null, chunk);
+              },
+            });
+            pipeline(res, counted, createWriteStream(file)).then(
+              () =>
+                res.complete ? done(() => resolve({ status, error: "" })) : fail("the body was cut short"),
+              (e: Error) => fail(e.message),
+            );
+          },
+        );
         r.end();
       });
     },
   };
+}
+
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
 }

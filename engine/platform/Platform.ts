@@ -55,12 +55,12 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  /** Milliseconds; 0 or absent means none. */
+  /** Milliseconds for the whole request, the answer's body included; 0 or absent: the host's own. */
   timeout?: number;
 }
 
 export interface HttpResponse {
-  /** 0 for a time-out, a refused address or a network failure. */
+  /** 0 for a time-out, a refused address, a network failure or a body past the host's limit. */
   status: number;
   text: string;
 }
@@ -70,10 +70,14 @@ export interface HttpDownload {
   onData?: (chunk: Uint8Array) => void;
   /** Ends the transfer early; the answer is then a failure. */
   signal?: AbortSignal;
+  /** Milliseconds for the whole transfer; 0 or absent: the host's own. */
+  timeout?: number;
+  /** The largest body taken; the transfer fails as soon as the body passes it. Absent: the host's own. */
+  maxBytes?: number;
 }
 
 export interface DownloadResult {
-  /** 0 for a time-out, a refused address, a network failure or a body cut short. */
+  /** 0 for a time-out, a refused address, a network failure, a body cut short or one too large. */
   status: number;
   /** Why the transfer failed, "" after a complete body. */
   error: string;

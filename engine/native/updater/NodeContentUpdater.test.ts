@@ -7,12 +7,17 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
+import { createServer as createHttpsServer } from "node:https";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { Readable } from "node:stream";
+import { deflateRawSync, constants as zlib } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { writeZip } from "../../../tests/fixtures/zip.ts";
+import { type RawMember, writeZip } from "../../../tests/fixtures/zip.ts";
 import { addressesAt, fileRecords, type ManifestData, writePackage } from "../../../tools/publish.ts";
 import {
+  type Certificate,
   type Fault,
   makeCertificate,
   startUpdateServer,
@@ -21,6 +26,7 @@ import {
 import { startNewRun } from "../../core/appRun.ts";
 import { HeadlessHost } from "../../headless/HeadlessHost.ts";
 import { UpdateEventCode as Code, type UpdateEvent } from "../../platform/ContentUpdates.ts";
+import { ManualClock } from "../../platform/ManualClock.ts";
 import type { HttpClient } from "../../platform/Platform.ts";
 import { NativeFiles } from "../NativeFiles.ts";
 import { nodeHttpClient } from "../nodeHttp.ts";
@@ -32,17 +38,21 @@ type Files = Record<string, string | Buffer>;
 
 let root: string;
 let site: string;
+let tls: Certificate;
 let server: UpdateServer;
 let trusted: HttpClient;
+/** What ends the trusted client's transfers at their deadlines. */
+const deadlines = new ManualClock();
+const HOUR_MS = 3_600_000;
 let host: HeadlessHost;
 let packageCount = 0;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "updater-"));
   site = join(root, "site");
-  const tls = makeCertificate(join(root, "tls"));
+  tls = makeCertificate(join(root, "tls"));
   server = await startUpdateServer(site, tls);
-  trusted = nodeHttpClient(tls.cert, { idleTimeoutMs: 1500 });
+  trusted = nodeHttpClient(tls.cert, { timers: deadlines });
 });
 afterAll(async () => {
   await server.close();
@@ -241,6 +251,12 @@ describe("content updater: faults leave the stored content as it was", () => {
     ["404 on the version manifest", v, { status: 404 }, [Code.MANIFEST_NOT_DOWNLOADED]],
     ["500 on the version manifest", v, { status: 500 }, [Code.MANIFEST_NOT_DOWNLOADED]],
     ["a time-out on the version manifest", v, { hang: true }, [Code.MANIFEST_NOT_DOWNLOADED]],
+    [
+      "a version manifest that trickles in",
+      v,
+      { slow: { pieces: 1000, everyMs: 20 } },
+      [Code.MANIFEST_NOT_DOWNLOADED],
+    ],
     ["404 on the manifest", m, { status: 404 }, [Code.MANIFEST_NOT_DOWNLOADED]],
     ["500 on the manifest", m, { status: 500 }, [Code.MANIFEST_NOT_DOWNLOADED]],
     ["a manifest cut short", m, { truncate: true }, [Code.MANIFEST_NOT_DOWNLOADED]],
@@ -264,6 +280,12 @@ describe("content updater: faults leave the stored content as it was", () => {
       [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
     ],
     [
+      "a file that trickles in",
+      "b.txt",
+      { slow: { pieces: 1000, everyMs: 20 } },
+      [Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED],
+    ],
+    [
       "a file cut short",
       "b.txt",
       { truncate: true },
@@ -277,8 +299,12 @@ describe("content updater: faults leave the stored content as it was", () => {
     ],
   ])("%s", async (_name, file, fault, expected) => {
     const s = setup({ "a.txt": "a1", "b.txt": "b1" }, { "a.txt": "a2", "b.txt": "b2 with some length" });
+    // One file at a time, so that the deadline passed is only that of the faulty path.
+    s.updater.setMaxConcurrentTask(1);
     if (fault === "broken") writeFileSync(join(s.out, file), '{"version": "1.0.1", "assets": ');
     else server.fault(s.path + file, fault);
+    if (fault !== "broken" && ("hang" in fault || "slow" in fault))
+      void server.requested(s.path + file).then(() => deadlines.advance(HOUR_MS));
     await checkAndUpdate(s);
     expect(codes(s.events).filter((c) => c !== Code.FILE_UPDATED)).toEqual(expected);
     if (expected.includes(Code.FILE_ERROR)) {
@@ -306,6 +332,32 @@ describe("content updater: faults leave the stored content as it was", () => {
       downloadedFiles: 2,
       totalFiles: 2,
     });
+  });
+
+  it("a file that passes the size its manifest lists is refused as soon as it does", async () => {
+    let sent = 0;
+    const piece = Buffer.alloc(64 * 1024);
+    function* gibibyte(): Generator<Buffer> {
+      for (; sent < 1024 ** 3; sent += piece.length) yield piece;
+    }
+    const endless = createHttpsServer(tls, (_req, res) => {
+      res.writeHead(200);
+      Readable.from(gibibyte()).pipe(res);
+    });
+    await new Promise<void>((ok) => endless.listen(0, "127.0.0.1", ok));
+    try {
+      const s = setup({ "a.txt": "a" }, { "a.txt": "four" });
+      const published = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+      const packageUrl = `https://127.0.0.1:${(endless.address() as AddressInfo).port}/`;
+      writeFileSync(join(s.out, "project.manifest"), JSON.stringify({ ...published, packageUrl }));
+      await checkAndUpdate(s);
+      expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.FILE_ERROR, Code.UPDATE_FAILED]);
+      expect(s.events.find((e) => e.code === Code.FILE_ERROR)?.message).toBe("the body passes 4 bytes");
+      expect(sent).toBeLessThan(64 * 1024 ** 2);
+    } finally {
+      endless.closeAllConnections();
+      endless.close();
+    }
   });
 
   it("a slow body still arrives, with progress along the way", async () => {
@@ -450,6 +502,47 @@ describe("content updater: what it refuses", () => {
         ).toEqual([]);
       expect(existsSync(join(root, "escaped.txt")), name).toBe(false);
     }
+  });
+
+  const zeros = (bytes: number) => Buffer.alloc(bytes);
+  it.each<[string, Record<string, string | Buffer | RawMember>, RegExp]>([
+    [
+      "members that together unpack to more than 100 times its size",
+      { "a.bin": zeros(4 * 1024 ** 2), "b.bin": zeros(4 * 1024 ** 2) },
+      /^cannot unpack: its members declare 8388608 bytes, more than 100 times its own size$/,
+    ],
+    [
+      "six members that declare a gibibyte each",
+      Object.fromEntries(
+        Array.from({ length: 6 }, (_, i) => [`${i}.bin`, { packed: deflateRawSync("x"), size: 1024 ** 3 }]),
+      ),
+      /^cannot unpack: its members declare 6442450944 bytes/,
+    ],
+    [
+      "a member that unpacks past the size it declares",
+      {
+        // Whatever follows the first mebibyte is never read: unpacking stops well before it.
+        "a.bin": {
+          packed: Buffer.concat([
+            deflateRawSync(zeros(1024 ** 2), { finishFlush: zlib.Z_SYNC_FLUSH }),
+            Buffer.alloc(64, 0xff),
+          ]),
+          size: 4,
+        },
+      },
+      /^cannot unpack: a\.bin unpacks past its declared 4 bytes$/,
+    ],
+  ])("an archive with %s is refused, and nothing of it is placed", async (_name, members, message) => {
+    const zip = join(root, `bounds-${++packageCount}.zip`);
+    writeZip(zip, members);
+    const s = setup({ "a.txt": "a" }, { "data/pack.zip": readFileSync(zip) });
+    const published: ManifestData = JSON.parse(readFileSync(join(s.out, "project.manifest"), "utf8"));
+    (published.assets["data/pack.zip"] as { compressed?: boolean }).compressed = true;
+    writeFileSync(join(s.out, "project.manifest"), JSON.stringify(published));
+    await checkAndUpdate(s);
+    expect(codes(s.events)).toEqual([Code.NEW_VERSION_FOUND, Code.DECOMPRESS_FAILED, Code.UPDATE_FAILED]);
+    expect(s.events.find((e) => e.code === Code.DECOMPRESS_FAILED)?.message).toMatch(message);
+    expect(tree(s.storage)).toEqual([]);
   });
 
   it("an archive member that claims the place of another file where case is ignored fails the update", async () => {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { currentRun } from "../../core/appRun.ts";
 import { trackPending } from "../../core/pending.ts";
@@ -25,9 +25,17 @@ import {
   readInstalled,
   WORK_FILES,
 } from "./storage.ts";
-import { readZip } from "./zip.ts";
+import { extractMember, readZipDirectory } from "./zip.ts";
 
 const DEFAULT_TASKS = 6;
+/** A manifest may be this large and take this long (one of 100,000 files is about 8 MB). */
+const MANIFEST_MAX_BYTES = 64 * 1024 * 1024;
+const MANIFEST_TIMEOUT_MS = 60_000;
+/** A file may take this long, and a millisecond more for each of its bytes past this rate. */
+const FILE_TIMEOUT_MS = 30_000;
+const SLOWEST_BYTES_PER_MS = 16;
+/** An archive's members may together declare this many times the archive's own size. */
+const UNPACKED_PER_PACKED = 100;
 const isHttps = (url: string): boolean => /^https:\/\//i.test(url);
 
 /** The files of one update: what to fetch, what has been fetched (entry → files placed) and what failed. */
@@ -61,6 +69,8 @@ export class NodeContentUpdater implements ContentUpdater {
   private delivering = false;
   private progressQueued = false;
   private work: string | null = null;
+  /** Archives downloaded into the work folder so far: each gets a name of its own. */
+  private archives = 0;
   private download: Download | null = null;
   /** The app run this updater belongs to: after a restart it goes quiet and fetches nothing more. */
   private readonly run = currentRun();
@@ -231,7 +241,10 @@ export class NodeContentUpdater implements ContentUpdater {
       return failed(UpdateEventCode.MANIFEST_NOT_DOWNLOADED, `not an HTTPS address: ${url}`);
     }
     const file = join(this.workDir(), what.replace(/\W/g, "-"));
-    const result = await this.transfer(url, file);
+    const result = await this.transfer(url, file, {
+      maxBytes: MANIFEST_MAX_BYTES,
+      timeout: MANIFEST_TIMEOUT_MS,
+    });
     if (this.stale) return null;
     if (result.error)
       return failed(UpdateEventCode.MANIFEST_NOT_DOWNLOADED, `${what} ${url}: ${result.error}`);
@@ -314,12 +327,14 @@ export class NodeContentUpdater implements ContentUpdater {
     download: Download,
   ): Promise<[string, UpdateEventCode?] | null> {
     const rel = entry.path;
-    const dest = this.workPath(rel);
+    // An archive waits outside the files' folder, where none of its members can be written over it.
+    const dest = entry.compressed ? join(this.workDir(), `archive-${++this.archives}`) : this.workPath(rel);
     if (!isHttps(packageUrl)) return [`refused: not an HTTPS address: ${packageUrl}`];
     mkdirSync(dirname(dest), { recursive: true });
     const hash = createHash("md5");
     let bytes = 0;
-    const result = await this.transfer(packageUrl + encodeURI(rel), dest, (chunk) => {
+    const limits = { maxBytes: entry.size, timeout: FILE_TIMEOUT_MS + entry.size / SLOWEST_BYTES_PER_MS };
+    const result = await this.transfer(packageUrl + encodeURI(rel), dest, limits, (chunk) => {
       hash.update(chunk);
       bytes += chunk.length;
       download.inFlightBytes += chunk.length;
@@ -343,7 +358,7 @@ export class NodeContentUpdater implements ContentUpdater {
     let placed = [rel];
     if (entry.compressed) {
       try {
-        placed = this.unpack(dest, rel);
+        placed = await this.unpack(dest, entry);
       } catch (e) {
         return [`cannot unpack: ${errorText(e)}`, UpdateEventCode.DECOMPRESS_FAILED];
       } finally {
@@ -376,18 +391,33 @@ export class NodeContentUpdater implements ContentUpdater {
     }
   }
 
-  /** Unpacks an archive beside itself in the work folder; the paths of its files, inside the storage directory. */
-  private unpack(archive: string, rel: string): string[] {
-    const folder = rel.includes("/") ? rel.slice(0, rel.lastIndexOf("/") + 1) : "";
-    const members = readZip(archive).filter((m) => !m.name.endsWith("/"));
+  /**
+   * Unpacks an archive into the folder of its entry's path in the work folder, one member after the
+   * other; the paths of its files, inside the storage directory. Nothing is written unless every
+   * member's path can be placed and their declared sizes stay within bounds, and nothing is left
+   * of an archive that fails part-way.
+   */
+  private async unpack(archive: string, entry: ManifestEntry): Promise<string[]> {
+    const folder = entry.path.includes("/") ? entry.path.slice(0, entry.path.lastIndexOf("/") + 1) : "";
+    const members = (await readZipDirectory(archive)).filter((m) => !m.name.endsWith("/"));
+    const declared = members.reduce((sum, m) => sum + m.size, 0);
+    const bound = entry.size * UNPACKED_PER_PACKED;
+    if (declared > bound)
+      throw new Error(
+        `its members declare ${declared} bytes, more than ${UNPACKED_PER_PACKED} times its own size`,
+      );
     const placed = members.map((m) => folder + m.name);
     const dests = placed.map((path) => this.workPath(path));
     const clash = collision(placed);
     if (clash) throw new Error(`the members "${clash[0]}" and "${clash[1]}" would claim one place`);
-    for (const [i, member] of members.entries()) {
-      const dest = dests[i];
-      mkdirSync(dirname(dest), { recursive: true });
-      writeFileSync(dest, member.data);
+    try {
+      for (const [i, member] of members.entries()) {
+        mkdirSync(dirname(dests[i]), { recursive: true });
+        await extractMember(archive, member, dests[i]);
+      }
+    } catch (e) {
+      for (const dest of dests) rmSync(dest, { force: true });
+      throw e;
     }
     return placed;
   }
@@ -413,8 +443,13 @@ export class NodeContentUpdater implements ContentUpdater {
     this.work = null;
   }
 
-  private transfer(url: string, file: string, onData?: (chunk: Uint8Array) => void) {
-    const pending = this.http.download?.(url, file, { onData, signal: this.abort.signal });
+  private transfer(
+    url: string,
+    file: string,
+    limits: { maxBytes: number; timeout: number },
+    onData?: (chunk: Uint8Array) => void,
+  ) {
+    const pending = this.http.download?.(url, file, { ...limits, onData, signal: this.abort.signal });
     if (!pending) return Promise.resolve({ status: 0, error: "this host cannot download files" });
     return pending.then((r) => ({
       status: r.status,

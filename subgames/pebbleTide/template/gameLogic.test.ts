@@ -3,8 +3,10 @@ import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Readable } from "node:stream";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeHttpClient } from "../../../engine/native/nodeHttp.ts";
+import { ManualClock } from "../../../engine/platform/ManualClock.ts";
 import type { HttpClient } from "../../../engine/platform/Platform.ts";
 import { tableText, templatePlayer } from "../../../tests/fixtures/templatePlayer.ts";
 import { makeCertificate } from "../../../tools/updateServer.ts";
@@ -227,8 +229,15 @@ describe("requestWithPost", () => {
   let base: string;
   let untrusted: string;
   const seen: Seen[] = [];
+  /** Called when a post has arrived whole. */
+  let arrived: (() => void) | null = null;
+  /** What ends the client's posts at their deadline. */
+  const deadlines = new ManualClock();
 
-  /** "/<status>/<body>" answers that status and body; "/silent" never answers. */
+  /**
+   * "/<status>/<body>" answers that status and body; "/silent" never answers, "/trickle" sends a
+   * byte every 10 ms, "/endless" 600 MB.
+   */
   async function serve(tls: { key: Buffer; cert: Buffer }): Promise<string> {
     const server = createServer(tls, (req, res) => {
       let body = "";
@@ -237,7 +246,24 @@ describe("requestWithPost", () => {
       });
       req.on("end", () => {
         seen.push({ method: req.method, type: req.headers["content-type"], body });
+        arrived?.();
         if (req.url === "/silent") return;
+        if (req.url === "/trickle") {
+          res.writeHead(200);
+          const drip = setInterval(() => res.write(" "), 10);
+          res.on("close", () => clearInterval(drip));
+          return;
+        }
+        if (req.url === "/endless") {
+          res.writeHead(200);
+          const piece = Buffer.alloc(64 * 1024, 0x20);
+          Readable.from(
+            (function* () {
+              for (let n = 0; n < 600 * 1024 * 1024; n += piece.length) yield piece;
+            })(),
+          ).pipe(res);
+          return;
+        }
         const [, status, text] = /^\/(\d+)\/(.*)$/.exec(req.url ?? "") ?? [];
         res.writeHead(Number(status)).end(decodeURIComponent(text));
       });
@@ -262,11 +288,8 @@ describe("requestWithPost", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** The real client trusting the test's certificate; time-outs are cut short so no test waits long. */
-  const client = (): HttpClient => {
-    const real = nodeHttpClient(cert);
-    return { send: (req) => real.send({ ...req, timeout: req.timeout && Math.min(req.timeout, 300) }) };
-  };
+  /** The real client trusting the test's certificate. */
+  const client = (): HttpClient => nodeHttpClient(cert, { timers: deadlines });
   const post = (address: string, data: unknown = { a: 1 }) =>
     new Promise<unknown[]>((resolve) => {
       const { logic } = game(client());
@@ -281,8 +304,16 @@ describe("requestWithPost", () => {
     ["a server error", "/500/oops", ["failed", 500]],
     ["a client error", "/404/", ["failed", 404]],
     ["no answer in time", "/silent", ["failed", 0]],
+    ["an answer that trickles in for longer than the time-out", "/trickle", ["failed", 0]],
+    ["an answer of 600 MB", "/endless", ["failed", 0]],
   ])("answers %s", async (_name, path, result) => {
-    expect(await post(base + path)).toEqual(result);
+    const posted = new Promise<void>((r) => (arrived = r));
+    const answer = post(base + path);
+    if (path === "/silent" || path === "/trickle") {
+      await posted;
+      deadlines.advance(REQUEST_TIMEOUT_MS);
+    }
+    expect(await answer).toEqual(result);
   });
 
   it("posts the data as JSON with its content type and a time-out", async () => {

@@ -15,7 +15,7 @@ const { REWARD_STATUS, REWARD_TYPE, OPEN_REWARD_TYPE, ANALYTICS_TYPE, OFFLINE_RE
 
 const TICK_MS = 1000;
 const HOUR_MS = 3_600_000;
-/** A post that has no answer by then fails. */
+/** A post whose answer has not wholly arrived by then fails. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
 /** How the host platform says the game was opened. */

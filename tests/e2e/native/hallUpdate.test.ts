@@ -178,6 +178,7 @@ describe("hall update on the native host", () => {
     const packageDir = name === "an http address" ? insecure : installed;
     const device = freshDevice();
     for (let run = 0; run < 2; run++) {
+      if (fault && "hang" in fault) void server.requested(path).then(() => site.deadlines.advance(3_600_000));
       const h = await start(device, packageDir);
       // The labels stay readable after their scene has gone.
       const [hint, shown, title] = [

@@ -162,6 +162,23 @@ describe("sub-game update on the native host", () => {
     expect(await play2048()).toBe("0");
   });
 
+  it("a check whose answer trickles in ends at its deadline, and 2048 can be launched then", async () => {
+    await atHall();
+    const versionManifest = `${SUBGAMES}${subGamePackagePath("2048", "1.1")}2048-ver.manifest`;
+    server.fault(versionManifest, { slow: { pieces: 1000, everyMs: 20 } });
+    const found: unknown[] = [];
+    director.on("SubGameCheckVersionResult2048", (v: unknown) => found.push(v));
+    const asked = server.requested(versionManifest);
+    await registry().checkUpdateSubGame("2048", packageAddress);
+    await asked;
+    registry().launchSubGame("2048");
+    expect(host!.logTexts().at(-1)).toBe("[SubGameMgr] 当前子游戏正在更新中");
+    site.deadlines.advance(60_000);
+    await host!.settle();
+    expect(found).toEqual([false]);
+    expect(await play2048()).toBe("0");
+  });
+
   it("a package address that is not HTTPS is refused: the check finds nothing and asks nothing", async () => {
     await atHall();
     const found: unknown[] = [];

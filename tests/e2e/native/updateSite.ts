@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { nodeHttpClient } from "../../../engine/native/nodeHttp.ts";
+import { ManualClock } from "../../../engine/platform/ManualClock.ts";
 import type { HttpClient } from "../../../engine/platform/Platform.ts";
 import { buildApp } from "../../../tools/build.ts";
 import {
@@ -18,8 +19,9 @@ export interface UpdateSite {
   tls: Certificate;
   /** Serves `root`/site. */
   server: UpdateServer;
-  /** Trusts the server's certificate; a download silent for 1.5 s fails (time enough on a loaded machine). */
+  /** Trusts the server's certificate; its transfers end at their deadlines on `deadlines`. */
   http: HttpClient;
+  deadlines: ManualClock;
   /** The native package, freshly built. */
   built: string;
   close(): Promise<void>;
@@ -31,11 +33,13 @@ export async function updateSite(prefix: string): Promise<UpdateSite> {
   const server = await startUpdateServer(join(root, "site"), tls);
   const built = join(root, "built");
   await buildApp(built, { target: "native" });
+  const deadlines = new ManualClock();
   return {
     root,
     tls,
     server,
-    http: nodeHttpClient(tls.cert, { idleTimeoutMs: 1500 }),
+    http: nodeHttpClient(tls.cert, { timers: deadlines }),
+    deadlines,
     built,
     async close() {
       await server.close();
