@@ -15,7 +15,7 @@ import type { AppSettings } from "../engine/boot.ts";
 import { PAGE_PACK_ID, type PackData } from "../engine/web/packs.ts";
 import { withoutLayout } from "./bundles/buildBundle.ts";
 
-const BINARY = [".woff2", ".png", ".mp3", ".wav"];
+const BINARY = [".woff2", ".png", ".mp3"];
 
 /** The built app in a folder, its bundles' configs read as they are needed. */
 class BuiltApp {

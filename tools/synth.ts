@@ -1,43 +1,43 @@
 /**
  * A small offline synthesiser for the project's sound clips.
  *
- * Clips are rendered as float samples in [-1, 1] by a few generators (an enveloped tone, a note
- * sequence, a filtered noise burst), mixed, scaled to a peak level and written as mono 16-bit PCM
- * WAV files, or as MP3 where the game streams a long track. Everything is deterministic (noise comes from a seeded generator), so running
- * `npx tsx tools/synth.ts` again rewrites the very same files.
+ * A clip is a table of layers, each a generator and its settings: an enveloped tone, a filtered
+ * noise burst, or notes of one voice, mixed from a start time into the clip's buffer (a loop folds
+ * what rings past its end onto its start), then scaled to a peak level and written as a gapless
+ * mono MP3 (tools/mp3.ts). Everything is deterministic (noise comes from a seeded generator), so
+ * running `npx tsx tools/synth.ts` again rewrites the very same files.
  *
- * To add a clip, write its render function below and add one entry to `CLIPS`.
+ * To add a clip, add one row to `CLIPS`.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Mp3Encoder } from "@breezystack/lamejs";
 import { seededRandom } from "../engine/platform/seededRandom.ts";
+import { encodeMp3 } from "./mp3.ts";
 
 export type Wave = "sine" | "triangle";
 
-/** Times in seconds; sustain is a level from 0 to 1, held from the end of the decay to the note's end. */
-export interface Envelope {
-  attack: number;
-  decay: number;
-  sustain: number;
-  release: number;
-}
+/**
+ * Attack, decay and release in seconds; sustain a level from 0 to 1, held from the end of the decay
+ * to the end of the held time.
+ */
+export type Envelope = readonly [attack: number, decay: number, sustain: number, release: number];
+
+/** A value that stays, or glides exponentially from the first to the second over the whole sound. */
+export type Glide = number | readonly [from: number, to: number];
 
 export interface ToneSpec {
-  /** Start frequency in Hz. */
-  freq: number;
-  /** End frequency in Hz: the pitch glides exponentially from freq to it over the whole sound. */
-  toFreq?: number;
+  /** Frequency in Hz. */
+  hz: Glide;
   /** Held length in seconds; the release follows it. */
-  duration: number;
+  held: number;
   wave?: Wave;
   gain?: number;
-  envelope?: Envelope;
+  env?: Envelope;
 }
 
 /** The sound of a note in a sequence: everything of a tone but its pitch and length. */
-export type Voice = Omit<ToneSpec, "freq" | "toFreq" | "duration">;
+export type Voice = Omit<ToneSpec, "hz" | "held">;
 
 export interface Note {
   /** Start in seconds from the beginning of the sequence. */
@@ -45,46 +45,72 @@ export interface Note {
   /** MIDI note number (60 is middle C). */
   midi: number;
   /** Held length in seconds. */
-  duration: number;
+  held: number;
 }
 
 export interface NoiseSpec {
-  duration: number;
+  /** Cut-off of a one-pole low-pass in Hz. */
+  cutoff: Glide;
+  held: number;
   gain?: number;
-  envelope?: Envelope;
-  /** Cut-off of a one-pole low-pass in Hz, gliding to toCutoff when given. */
-  cutoff: number;
-  toCutoff?: number;
+  env?: Envelope;
   seed: number;
 }
 
-export interface Clip {
-  /** Path of the WAV file from the project root. */
-  file: string;
-  rate: number;
-  /** Peak level of the written samples, 0 to 1. */
-  peak: number;
-  render: (rate: number) => Float32Array;
+/** One layer of a sound, starting `at` seconds into it: a tone, a noise burst, notes, or another sound. */
+export type Layer = { at?: number } & (
+  | { tone: ToneSpec }
+  | { noise: NoiseSpec }
+  | { notes: Note[]; voice: Voice }
+  | { sound: Sound }
+);
+
+export interface Sound {
+  /** Seconds; by default as long as its longest layer. */
+  length?: number;
+  /** Whether it repeats (music): what rings past its end is folded onto its start. */
+  loop?: boolean;
+  layers: Layer[];
 }
 
-const PLUCK: Envelope = { attack: 0.005, decay: 0.1, sustain: 0.6, release: 0.1 };
+export interface Clip extends Sound {
+  /** Path of the MP3 file from the project root. */
+  file: string;
+  /** Peak level of the written samples, 0 to 1. */
+  peak: number;
+}
+
+/** The rate of every clip: their sounds lie well below half of it. */
+export const RATE = 22050;
+/** Bitrates of the files: sound effects, and music (a long loop, where bytes count). */
+const EFFECT_KBPS = 64;
+const MUSIC_KBPS = 48;
+
+const PLUCK: Envelope = [0.005, 0.1, 0.6, 0.1];
 
 export function midiToFreq(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
 }
 
 /** Level of the attack, decay and sustain stages at time t of a note held long enough. */
-function heldLevel(t: number, env: Envelope): number {
-  if (t < env.attack) return t / env.attack;
-  const d = t - env.attack;
-  return d < env.decay ? 1 - (1 - env.sustain) * (d / env.decay) : env.sustain;
+function heldLevel(t: number, [attack, decay, sustain]: Envelope): number {
+  if (t < attack) return t / attack;
+  const d = t - attack;
+  return d < decay ? 1 - (1 - sustain) * (d / decay) : sustain;
 }
 
 /** Envelope level at time t of a note held for `held` seconds; the release fades from where the note stood. */
 function envelopeAt(t: number, held: number, env: Envelope): number {
   if (t < held) return heldLevel(t, env);
-  const fade = env.release > 0 ? 1 - (t - held) / env.release : 0;
+  const release = env[3];
+  const fade = release > 0 ? 1 - (t - held) / release : 0;
   return Math.max(0, heldLevel(held, env) * fade);
+}
+
+/** A glide's value at a fraction of the way through it. */
+function glideAt(g: Glide, fraction: number): number {
+  if (typeof g === "number") return g;
+  return g[0] * (g[1] / g[0]) ** fraction;
 }
 
 function oscillator(wave: Wave, phase: number): number {
@@ -97,19 +123,35 @@ function oscillator(wave: Wave, phase: number): number {
   }
 }
 
-/** One enveloped tone; its length is duration plus the envelope's release. */
+/** One enveloped tone; its length is the held time plus the envelope's release. */
 export function tone(rate: number, spec: ToneSpec): Float32Array {
-  const env = spec.envelope ?? PLUCK;
+  const env = spec.env ?? PLUCK;
   const wave = spec.wave ?? "sine";
   const gain = spec.gain ?? 1;
-  const total = spec.duration + env.release;
+  const total = spec.held + env[3];
   const out = new Float32Array(Math.round(total * rate));
-  const ratio = (spec.toFreq ?? spec.freq) / spec.freq;
   let phase = 0;
   for (let i = 0; i < out.length; i++) {
     const t = i / rate;
-    out[i] = gain * envelopeAt(t, spec.duration, env) * oscillator(wave, phase);
-    phase += (spec.freq * ratio ** (t / total)) / rate;
+    out[i] = gain * envelopeAt(t, spec.held, env) * oscillator(wave, phase);
+    phase += glideAt(spec.hz, t / total) / rate;
+  }
+  return out;
+}
+
+/** White noise through a one-pole low-pass, under an envelope; its length is the held time plus release. */
+export function noise(rate: number, spec: NoiseSpec): Float32Array {
+  const env = spec.env ?? PLUCK;
+  const gain = spec.gain ?? 1;
+  const total = spec.held + env[3];
+  const out = new Float32Array(Math.round(total * rate));
+  const random = seededRandom(spec.seed);
+  let y = 0;
+  for (let i = 0; i < out.length; i++) {
+    const t = i / rate;
+    const k = 1 - Math.exp((-2 * Math.PI * glideAt(spec.cutoff, t / total)) / rate);
+    y += k * (random() * 2 - 1 - y);
+    out[i] = gain * envelopeAt(t, spec.held, env) * y;
   }
   return out;
 }
@@ -126,40 +168,26 @@ export function mixInto(target: Float32Array, source: Float32Array, offset: numb
   }
 }
 
-/**
- * Notes of one voice over a buffer of the given length in seconds. With loop, the tails of notes
- * that ring past the end are folded onto the start, so the buffer repeats without a seam.
- */
-export function sequence(
-  rate: number,
-  length: number,
-  notes: Note[],
-  voice: Voice,
-  loop: boolean,
-): Float32Array {
-  const out = new Float32Array(Math.round(length * rate));
-  for (const note of notes) {
-    const sound = tone(rate, { ...voice, freq: midiToFreq(note.midi), duration: note.duration });
-    mixInto(out, sound, Math.round(note.at * rate), loop);
-  }
-  return out;
+/** The buffers a layer mixes in, each with its start in seconds from the layer's start. */
+function layerParts(rate: number, layer: Layer): [at: number, samples: Float32Array][] {
+  if ("tone" in layer) return [[0, tone(rate, layer.tone)]];
+  if ("noise" in layer) return [[0, noise(rate, layer.noise)]];
+  if ("sound" in layer) return [[0, render(rate, layer.sound)]];
+  return layer.notes.map((n) => [n.at, tone(rate, { ...layer.voice, hz: midiToFreq(n.midi), held: n.held })]);
 }
 
-/** White noise through a one-pole low-pass, under an envelope; length is duration plus release. */
-export function noise(rate: number, spec: NoiseSpec): Float32Array {
-  const env = spec.envelope ?? PLUCK;
-  const gain = spec.gain ?? 1;
-  const total = spec.duration + env.release;
-  const out = new Float32Array(Math.round(total * rate));
-  const random = seededRandom(spec.seed);
-  const ratio = (spec.toCutoff ?? spec.cutoff) / spec.cutoff;
-  let y = 0;
-  for (let i = 0; i < out.length; i++) {
-    const t = i / rate;
-    const cutoff = spec.cutoff * ratio ** (t / total);
-    const k = 1 - Math.exp((-2 * Math.PI * cutoff) / rate);
-    y += k * (random() * 2 - 1 - y);
-    out[i] = gain * envelopeAt(t, spec.duration, env) * y;
+/** The samples of a sound at a rate. */
+export function render(rate: number, sound: Sound): Float32Array {
+  const layers = sound.layers.map((l) => ({ at: l.at ?? 0, parts: layerParts(rate, l) }));
+  const end = (at: number, parts: [number, Float32Array][]) =>
+    Math.max(...parts.map(([from, s]) => Math.round((at + from) * rate) + s.length));
+  const length =
+    sound.length === undefined
+      ? Math.max(...layers.map((l) => end(l.at, l.parts)))
+      : Math.round(sound.length * rate);
+  const out = new Float32Array(length);
+  for (const { at, parts } of layers) {
+    for (const [from, s] of parts) mixInto(out, s, Math.round((at + from) * rate), sound.loop);
   }
   return out;
 }
@@ -172,567 +200,330 @@ export function normalize(samples: Float32Array, peak: number): Float32Array {
   return samples;
 }
 
-/** Mono 16-bit PCM WAV; samples outside [-1, 1] are clipped. */
-export function encodeWav(samples: Float32Array, rate: number): Uint8Array {
-  const bytes = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + samples.length * 2, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true); // bytes per second
-  view.setUint16(32, 2, true); // bytes per frame
-  view.setUint16(34, 16, true);
-  ascii(36, "data");
-  view.setUint32(40, samples.length * 2, true);
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]));
-    view.setInt16(44 + i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
-  }
-  return bytes;
-}
+// Generators of the tables below.
 
-/** Mono MP3 at `kbps` of samples in [-1, 1] (for streamed music, where a WAV file would be large). */
-export function encodeMp3(samples: Float32Array, rate: number, kbps = 64): Uint8Array {
-  const pcm = Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 0x7fff));
-  const encoder = new Mp3Encoder(1, rate, kbps);
-  const frames: Uint8Array[] = [];
-  const FRAME = 1152;
-  for (let i = 0; i < pcm.length; i += FRAME) frames.push(encoder.encodeBuffer(pcm.subarray(i, i + FRAME)));
-  frames.push(encoder.flush());
-  const out = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-  let at = 0;
-  for (const f of frames) {
-    out.set(f, at);
-    at += f.length;
-  }
+/** One note per pitch at even steps from `from`, each held `held`. */
+const run = (midis: number[], step: number, held: number, from = 0): Note[] =>
+  midis.map((midi, i) => ({ at: from + i * step, midi, held }));
+
+/** Each chord in turn for `span` seconds: the notes `pattern` makes of it from its start. */
+const overChords = (chords: number[][], span: number, pattern: (chord: number[], at: number) => Note[]) =>
+  chords.flatMap((chord, i) => pattern(chord, i * span));
+
+/** The bright voice of the chimes and fanfares, with its release. */
+const bright = (release: number): Voice => ({
+  wave: "triangle",
+  gain: 0.5,
+  env: [0.003, 0.08, 0.4, release],
+});
+
+/** A soft blip gliding between two pitches (up for a button that opens something, down for one that closes). */
+const blip = (from: number, to: number): Layer => ({
+  tone: { hz: [from, to], held: 0.05, gain: 0.8, env: [0.004, 0.04, 0.4, 0.06] },
+});
+
+/** A ratchet: a tick after a gap of `first` seconds, each gap `slowing` times the one before, for `seconds`. */
+function ratchet(tick: NoiseSpec, first: number, slowing: number, seconds: number): Layer[] {
+  const out: Layer[] = [];
+  for (let at = 0, gap = first; at < seconds; at += gap, gap *= slowing) out.push({ at, noise: tick });
   return out;
 }
 
-/** 2048: a soft swish with a short falling blip, for a slide of the tiles. */
-function slideClick(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(0.16 * rate));
-  const swish = noise(rate, {
-    duration: 0.05,
-    cutoff: 1800,
-    toCutoff: 500,
-    gain: 0.6,
-    seed: 2048,
-    envelope: { attack: 0.01, decay: 0.04, sustain: 0.5, release: 0.09 },
-  });
-  const blip = tone(rate, {
-    freq: 700,
-    toFreq: 420,
-    duration: 0.04,
-    wave: "sine",
-    gain: 0.5,
-    envelope: { attack: 0.003, decay: 0.03, sustain: 0.4, release: 0.06 },
-  });
-  mixInto(out, swish, 0);
-  mixInto(out, blip, Math.round(0.015 * rate));
-  return out;
-}
-
-/**
- * 2048: an 8 s loop at 120 beats a minute, C - Am - F - G, one chord per bar: a soft bass,
- * an eighth-note arpeggio and a sparse bell line.
- */
-function gentleLoop(rate: number): Float32Array {
-  const beat = 0.5;
-  const bar = 4 * beat;
-  const chords = [
-    [48, 60, 64, 67], // C
-    [45, 57, 60, 64], // Am
-    [41, 53, 57, 60], // F
-    [43, 55, 59, 62], // G
-  ];
-  const bass: Note[] = chords.map(([root], i) => ({ at: i * bar, midi: root, duration: bar - 0.3 }));
-  const arpOrder = [1, 2, 3, 2, 1, 2, 3, 2];
-  const arp: Note[] = chords.flatMap((chord, i) =>
-    arpOrder.map((k, j) => ({ at: i * bar + (j * beat) / 2, midi: chord[k] + 12, duration: 0.12 })),
-  );
-  const bell: Note[] = [
-    [0, 76],
-    [1.5, 79],
-    [2, 76],
-    [3.5, 72],
-    [4, 77],
-    [5.5, 76],
-    [6, 74],
-    [7, 71],
-  ].map(([at, midi]) => ({ at, midi, duration: 0.2 }));
-  const layers: [Note[], Voice][] = [
-    [
-      bass,
-      { wave: "triangle", gain: 0.3, envelope: { attack: 0.05, decay: 0.4, sustain: 0.6, release: 0.4 } },
-    ],
-    [
-      arp,
-      { wave: "triangle", gain: 0.22, envelope: { attack: 0.008, decay: 0.15, sustain: 0.3, release: 0.25 } },
-    ],
-    [bell, { wave: "sine", gain: 0.3, envelope: { attack: 0.005, decay: 0.3, sustain: 0.25, release: 0.8 } }],
-  ];
-  const length = 4 * bar;
-  const out = new Float32Array(Math.round(length * rate));
-  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
-  return out;
-}
-
-/** Tetris: a quick rising blip as a piece leaves the tray. */
-function pickUp(rate: number): Float32Array {
-  return tone(rate, {
-    freq: 520,
-    toFreq: 900,
-    duration: 0.05,
-    wave: "triangle",
-    envelope: { attack: 0.004, decay: 0.04, sustain: 0.5, release: 0.05 },
-  });
-}
-
-/** Tetris: a short bright tick for a button. */
-function buttonClick(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(0.08 * rate));
-  const tick = noise(rate, {
-    duration: 0.01,
-    cutoff: 5000,
-    toCutoff: 2000,
-    gain: 0.5,
-    seed: 8,
-    envelope: { attack: 0.001, decay: 0.01, sustain: 0.3, release: 0.02 },
-  });
-  const ping = tone(rate, {
-    freq: 1400,
-    toFreq: 1100,
-    duration: 0.02,
-    envelope: { attack: 0.002, decay: 0.02, sustain: 0.3, release: 0.04 },
-  });
-  mixInto(out, tick, 0);
-  mixInto(out, ping, 0);
-  return out;
-}
-
-/** Tetris: a soft low knock as a piece settles on the board. */
-function placeKnock(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(0.16 * rate));
-  const body = tone(rate, {
-    freq: 210,
-    toFreq: 120,
-    duration: 0.05,
-    envelope: { attack: 0.002, decay: 0.05, sustain: 0.3, release: 0.08 },
-  });
-  const thump = noise(rate, {
-    duration: 0.02,
-    cutoff: 900,
-    toCutoff: 300,
-    gain: 0.5,
-    seed: 64,
-    envelope: { attack: 0.001, decay: 0.02, sustain: 0.4, release: 0.04 },
-  });
-  mixInto(out, body, 0);
-  mixInto(out, thump, 0);
-  return out;
-}
-
-/** Tetris: a sparkling run up a major chord over a swish, for cleared lines. */
-function lineClear(rate: number): Float32Array {
-  const notes: Note[] = [72, 76, 79, 84, 88].map((midi, i) => ({ at: i * 0.05, midi, duration: 0.06 }));
-  const voice: Voice = {
-    wave: "triangle",
-    gain: 0.5,
-    envelope: { attack: 0.003, decay: 0.08, sustain: 0.4, release: 0.25 },
-  };
-  const out = sequence(rate, 0.6, notes, voice, false);
-  const swish = noise(rate, {
-    duration: 0.15,
-    cutoff: 6000,
-    toCutoff: 1500,
-    gain: 0.25,
-    seed: 88,
-    envelope: { attack: 0.02, decay: 0.1, sustain: 0.4, release: 0.2 },
-  });
-  mixInto(out, swish, 0);
-  return out;
-}
-
-/** Tetris: a slow fall of three notes to a low close, for the end of a game. */
-function gameOver(rate: number): Float32Array {
-  const notes: Note[] = [
-    { at: 0, midi: 67, duration: 0.22 },
-    { at: 0.28, midi: 64, duration: 0.22 },
-    { at: 0.56, midi: 60, duration: 0.22 },
-    { at: 0.84, midi: 48, duration: 0.5 },
-  ];
-  const voice: Voice = {
-    wave: "triangle",
-    gain: 0.5,
-    envelope: { attack: 0.01, decay: 0.2, sustain: 0.5, release: 0.4 },
-  };
-  return sequence(rate, 1.8, notes, voice, false);
-}
-
-/**
- * Tetris: an 8 s loop at 120 beats a minute, Am - F - C - G, one chord per bar: a soft pad of each
- * chord and a pentatonic pluck line.
- */
-function calmLoop(rate: number): Float32Array {
-  const beat = 0.5;
-  const bar = 4 * beat;
-  const chords = [
-    [57, 60, 64], // Am
-    [53, 57, 60], // F
-    [48, 52, 55], // C
-    [55, 59, 62], // G
-  ];
-  const pad: Note[] = chords.flatMap((chord, i) =>
-    chord.map((midi) => ({ at: i * bar, midi, duration: bar - 0.4 })),
-  );
-  const melody = [76, 74, 72, 69, 72, 74, 69, 67, 72, 76, 79, 76, 74, 71, 74, 67];
-  const pluck: Note[] = melody.map((midi, i) => ({ at: i * beat, midi, duration: 0.15 }));
-  const length = 4 * bar;
-  const out = new Float32Array(Math.round(length * rate));
-  const layers: [Note[], Voice][] = [
-    [pad, { wave: "sine", gain: 0.18, envelope: { attack: 0.4, decay: 0.6, sustain: 0.7, release: 0.6 } }],
-    [
-      pluck,
-      { wave: "triangle", gain: 0.3, envelope: { attack: 0.005, decay: 0.2, sustain: 0.2, release: 0.4 } },
-    ],
-  ];
-  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
-  return out;
-}
-
-/** Pebble Tide: a glassy upward tick as balls lift out of a tube. */
-function ballLift(rate: number): Float32Array {
-  return tone(rate, {
-    freq: 900,
-    toFreq: 1400,
-    duration: 0.04,
-    wave: "triangle",
-    envelope: { attack: 0.003, decay: 0.03, sustain: 0.4, release: 0.06 },
-  });
-}
-
-/** Pebble Tide: a soft glass clink as a ball settles in a tube. */
-function ballClink(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(0.2 * rate));
-  const ring = tone(rate, {
-    freq: 1760,
-    toFreq: 1650,
-    duration: 0.03,
-    envelope: { attack: 0.001, decay: 0.03, sustain: 0.3, release: 0.15 },
-  });
-  const knock = noise(rate, {
-    duration: 0.01,
-    cutoff: 2500,
-    toCutoff: 900,
-    gain: 0.4,
-    seed: 108,
-    envelope: { attack: 0.001, decay: 0.01, sustain: 0.3, release: 0.02 },
-  });
-  mixInto(out, ring, 0);
-  mixInto(out, knock, 0);
-  return out;
-}
-
-/** Notes of one bright voice, for the chimes and fanfares below. */
-function chime(rate: number, length: number, notes: Note[], release = 0.3): Float32Array {
-  return sequence(
-    rate,
-    length,
-    notes,
-    {
-      wave: "triangle",
-      gain: 0.5,
-      envelope: { attack: 0.003, decay: 0.08, sustain: 0.4, release },
-    },
-    false,
-  );
-}
-
-const run = (midis: number[], step: number, duration: number, from = 0): Note[] =>
-  midis.map((midi, i) => ({ at: from + i * step, midi, duration }));
-
-/** Pebble Tide: a rising chime when a tube is complete. */
-function tubeComplete(rate: number): Float32Array {
-  return chime(rate, 0.55, run([84, 88, 91], 0.06, 0.08));
-}
-
-/** Pebble Tide: a backward sweep with a falling tone, for an undo. */
-function undoSweep(rate: number): Float32Array {
-  const out = noise(rate, {
-    duration: 0.18,
-    cutoff: 600,
-    toCutoff: 3000,
-    gain: 0.35,
-    seed: 5,
-    envelope: { attack: 0.12, decay: 0.05, sustain: 0.5, release: 0.08 },
-  });
-  const fall = tone(rate, {
-    freq: 900,
-    toFreq: 450,
-    duration: 0.16,
-    wave: "triangle",
-    gain: 0.6,
-    envelope: { attack: 0.01, decay: 0.1, sustain: 0.5, release: 0.08 },
-  });
-  mixInto(out, fall, 0);
-  return out;
-}
-
-/** Pebble Tide: two bright pings over a rattle, for a purchase. */
-function purchase(rate: number): Float32Array {
-  const out = chime(rate, 0.5, run([91, 96], 0.08, 0.06), 0.3);
-  const rattle = noise(rate, {
-    duration: 0.05,
-    cutoff: 7000,
-    toCutoff: 3000,
-    gain: 0.3,
-    seed: 1200,
-    envelope: { attack: 0.002, decay: 0.04, sustain: 0.3, release: 0.05 },
-  });
-  mixInto(out, rattle, 0);
-  return out;
-}
-
-/** Pebble Tide: a quick shimmer up the scale as a hint reveals hidden balls. */
-function magicShimmer(rate: number): Float32Array {
-  const out = chime(rate, 0.7, run([79, 83, 86, 91, 95, 98], 0.035, 0.05), 0.35);
-  const air = noise(rate, {
-    duration: 0.25,
-    cutoff: 8000,
-    toCutoff: 4000,
-    gain: 0.15,
-    seed: 77,
-    envelope: { attack: 0.05, decay: 0.1, sustain: 0.5, release: 0.2 },
-  });
-  mixInto(out, air, 0);
-  return out;
-}
-
-/** Pebble Tide: a rising whoosh, for a fresh start of the board. */
-function refreshWhoosh(rate: number): Float32Array {
-  const out = noise(rate, {
-    duration: 0.25,
-    cutoff: 400,
-    toCutoff: 5000,
-    gain: 0.5,
-    seed: 9,
-    envelope: { attack: 0.08, decay: 0.1, sustain: 0.6, release: 0.12 },
-  });
-  const sweep = tone(rate, {
-    freq: 300,
-    toFreq: 1200,
-    duration: 0.25,
-    gain: 0.4,
-    envelope: { attack: 0.05, decay: 0.1, sustain: 0.6, release: 0.1 },
-  });
-  mixInto(out, sweep, 0);
-  return out;
-}
-
-/** Pebble Tide: a latch click and two rising notes, for an unlocked tube or skin. */
-function unlockClick(rate: number): Float32Array {
-  const out = chime(rate, 0.5, run([79, 84], 0.07, 0.07, 0.04), 0.25);
-  const latch = noise(rate, {
-    duration: 0.008,
-    cutoff: 4000,
-    gain: 0.6,
-    seed: 3,
-    envelope: { attack: 0.001, decay: 0.008, sustain: 0.3, release: 0.02 },
-  });
-  mixInto(out, latch, 0);
-  return out;
-}
-
-/** Pebble Tide: a soft blip up, for a button that opens something, and down, for one that closes it. */
-const blip = (from: number, to: number) => (rate: number) =>
-  tone(rate, {
-    freq: from,
-    toFreq: to,
-    duration: 0.05,
-    gain: 0.8,
-    envelope: { attack: 0.004, decay: 0.04, sustain: 0.4, release: 0.06 },
-  });
-
-/** Pebble Tide: coins dropping into the purse, a jingle of high pings. */
-function coinJingle(rate: number): Float32Array {
-  const midis = [100, 96, 103, 98, 101, 96, 104];
-  return chime(rate, 0.7, run(midis, 0.045, 0.03), 0.15);
-}
-
-/** Pebble Tide: a pop and a rising triad, for a booster prize. */
-function boosterPrize(rate: number): Float32Array {
-  const out = chime(rate, 0.6, run([72, 76, 79, 84], 0.05, 0.07, 0.05), 0.3);
-  mixInto(out, blip(250, 700)(rate), 0);
-  return out;
-}
-
-/** Pebble Tide: a pop as a dialog opens. */
-function dialogPop(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(0.22 * rate));
-  mixInto(out, blip(320, 640)(rate), 0);
-  mixInto(
-    out,
-    noise(rate, {
-      duration: 0.06,
-      cutoff: 1500,
-      toCutoff: 4000,
-      gain: 0.25,
-      seed: 41,
-      envelope: { attack: 0.02, decay: 0.03, sustain: 0.4, release: 0.05 },
-    }),
-    0,
-  );
-  return out;
-}
-
-/** Pebble Tide: a short fanfare for a finished level. */
-function levelFanfare(rate: number): Float32Array {
-  const notes = [...run([72, 76, 79], 0.1, 0.08), { at: 0.3, midi: 84, duration: 0.35 }];
-  return chime(rate, 1.1, notes, 0.4);
-}
-
-/** Pebble Tide: a brighter fanfare with a shimmer, for a reward. */
-function rewardFanfare(rate: number): Float32Array {
-  const notes = [...run([67, 72, 76], 0.08, 0.07), { at: 0.24, midi: 79, duration: 0.3 }];
-  const out = chime(rate, 1, notes, 0.4);
-  mixInto(out, magicShimmer(rate), Math.round(0.24 * rate));
-  return out;
-}
-
-/** Pebble Tide: a wheel's ratchet, ticks slowing over two seconds. */
-function wheelTicks(rate: number): Float32Array {
-  const out = new Float32Array(Math.round(2.2 * rate));
-  const tick = noise(rate, {
-    duration: 0.004,
-    cutoff: 5000,
-    toCutoff: 2500,
-    seed: 360,
-    envelope: { attack: 0.001, decay: 0.004, sustain: 0.3, release: 0.015 },
-  });
-  for (let at = 0, gap = 0.04; at < 2; at += gap, gap *= 1.06) mixInto(out, tick, Math.round(at * rate));
-  return out;
-}
-
-/**
- * Pebble Tide: a 20 s loop at 96 beats a minute, F - Dm - Bb - C, two bars a chord: a warm pad, a
- * lazy bass and a watery bell melody over it.
- */
-function tideLoop(rate: number): Float32Array {
-  const beat = 60 / 96;
-  const bar = 4 * beat;
-  const chords = [
-    [53, 57, 60], // F
-    [50, 53, 57], // Dm
-    [46, 50, 53], // Bb
-    [48, 52, 55], // C
-  ];
-  const pad: Note[] = chords.flatMap((chord, i) =>
-    chord.map((midi) => ({ at: i * 2 * bar, midi, duration: 2 * bar - 0.5 })),
-  );
-  const bass: Note[] = chords.flatMap(([root], i) =>
-    [0, 3, 4, 7].map((b) => ({ at: i * 2 * bar + b * beat, midi: root - 12, duration: beat * 0.9 })),
-  );
-  const melody = [72, 74, 77, 74, 72, 69, 72, 74, 70, 72, 74, 77, 76, 74, 72, 67];
-  const bell: Note[] = melody.map((midi, i) => ({ at: i * 2 * beat, midi, duration: 0.3 }));
-  const length = 8 * bar;
-  const out = new Float32Array(Math.round(length * rate));
-  const layers: [Note[], Voice][] = [
-    [pad, { wave: "sine", gain: 0.16, envelope: { attack: 0.6, decay: 0.8, sustain: 0.7, release: 0.8 } }],
-    [
-      bass,
-      { wave: "triangle", gain: 0.28, envelope: { attack: 0.02, decay: 0.3, sustain: 0.5, release: 0.3 } },
-    ],
-    [bell, { wave: "sine", gain: 0.3, envelope: { attack: 0.004, decay: 0.4, sustain: 0.2, release: 1 } }],
-  ];
-  for (const [notes, voice] of layers) mixInto(out, sequence(rate, length, notes, voice, true), 0);
-  return out;
-}
-
-export const CLIPS: readonly Clip[] = [
-  { file: "subgames/2048/resources/click_effect.wav", rate: 22050, peak: 0.8, render: slideClick },
-  { file: "subgames/2048/resources/bg_music.wav", rate: 22050, peak: 0.6, render: gentleLoop },
-  { file: "subgames/tetris/audio/pickUp.wav", rate: 22050, peak: 0.7, render: pickUp },
-  { file: "subgames/tetris/audio/click.wav", rate: 22050, peak: 0.7, render: buttonClick },
-  { file: "subgames/tetris/audio/fangXia.wav", rate: 22050, peak: 0.8, render: placeKnock },
-  { file: "subgames/tetris/audio/can_8.wav", rate: 22050, peak: 0.7, render: lineClear },
-  { file: "subgames/tetris/audio/over.wav", rate: 22050, peak: 0.7, render: gameOver },
-  { file: "subgames/tetris/audio/bg_music.wav", rate: 22050, peak: 0.5, render: calmLoop },
-  { file: "subgames/pebbleTide/resources/audio/block_chose.wav", rate: 22050, peak: 0.7, render: ballLift },
-  { file: "subgames/pebbleTide/resources/audio/block_down.wav", rate: 22050, peak: 0.7, render: ballClink },
-  {
-    file: "subgames/pebbleTide/resources/audio/block_full.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: tubeComplete,
-  },
-  { file: "subgames/pebbleTide/resources/audio/booster_back.wav", rate: 22050, peak: 0.7, render: undoSweep },
-  { file: "subgames/pebbleTide/resources/audio/booster_buy.wav", rate: 22050, peak: 0.7, render: purchase },
-  {
-    file: "subgames/pebbleTide/resources/audio/booster_magic.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: magicShimmer,
-  },
-  {
-    file: "subgames/pebbleTide/resources/audio/booster_refresh.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: refreshWhoosh,
-  },
-  {
-    file: "subgames/pebbleTide/resources/audio/booster_unlock.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: unlockClick,
-  },
-  {
-    file: "subgames/pebbleTide/resources/audio/btn_close.wav",
-    rate: 22050,
-    peak: 0.6,
-    render: blip(700, 450),
-  },
-  {
-    file: "subgames/pebbleTide/resources/audio/btn_open.wav",
-    rate: 22050,
-    peak: 0.6,
-    render: blip(450, 700),
-  },
-  { file: "subgames/pebbleTide/resources/audio/claim_coin.wav", rate: 22050, peak: 0.7, render: coinJingle },
-  {
-    file: "subgames/pebbleTide/resources/audio/claim_booster.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: boosterPrize,
-  },
-  { file: "subgames/pebbleTide/resources/audio/pop_booster.wav", rate: 22050, peak: 0.6, render: dialogPop },
-  {
-    file: "subgames/pebbleTide/resources/audio/pop_result.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: levelFanfare,
-  },
-  {
-    file: "subgames/pebbleTide/resources/audio/pop_reward.wav",
-    rate: 22050,
-    peak: 0.7,
-    render: rewardFanfare,
-  },
-  { file: "subgames/pebbleTide/resources/audio/spin_rotate.wav", rate: 22050, peak: 0.6, render: wheelTicks },
-  { file: "subgames/pebbleTide/resources/audio/bgm.mp3", rate: 22050, peak: 0.5, render: tideLoop },
+const C_AM_F_G = [
+  [48, 60, 64, 67],
+  [45, 57, 60, 64],
+  [41, 53, 57, 60],
+  [43, 55, 59, 62],
+];
+const AM_F_C_G = [
+  [57, 60, 64],
+  [53, 57, 60],
+  [48, 52, 55],
+  [55, 59, 62],
+];
+const F_DM_BB_C = [
+  [53, 57, 60],
+  [50, 53, 57],
+  [46, 50, 53],
+  [48, 52, 55],
 ];
 
-/** Renders a clip to the bytes of its file: MP3 for a ".mp3" file, else WAV. */
+/** 2048: 8 s at 120 beats a minute, one chord a bar: a soft bass, an eighth-note arpeggio, a sparse bell line. */
+const GENTLE_LOOP: Sound = {
+  length: 8,
+  loop: true,
+  layers: [
+    {
+      notes: overChords(C_AM_F_G, 2, ([root], at) => [{ at, midi: root, held: 1.7 }]),
+      voice: { wave: "triangle", gain: 0.3, env: [0.05, 0.4, 0.6, 0.4] },
+    },
+    {
+      notes: overChords(C_AM_F_G, 2, (ch, at) =>
+        run(
+          [1, 2, 3, 2, 1, 2, 3, 2].map((k) => ch[k] + 12),
+          0.25,
+          0.12,
+          at,
+        ),
+      ),
+      voice: { wave: "triangle", gain: 0.22, env: [0.008, 0.15, 0.3, 0.25] },
+    },
+    {
+      notes: [76, 79, 76, 72, 77, 76, 74, 71].map((midi, i) => ({
+        at: [0, 1.5, 2, 3.5, 4, 5.5, 6, 7][i],
+        midi,
+        held: 0.2,
+      })),
+      voice: { wave: "sine", gain: 0.3, env: [0.005, 0.3, 0.25, 0.8] },
+    },
+  ],
+};
+
+/** Tetris: 8 s at 120 beats a minute, one chord a bar: a soft pad of each chord and a pentatonic pluck line. */
+const CALM_LOOP: Sound = {
+  length: 8,
+  loop: true,
+  layers: [
+    {
+      notes: overChords(AM_F_C_G, 2, (chord, at) => chord.map((midi) => ({ at, midi, held: 1.6 }))),
+      voice: { wave: "sine", gain: 0.18, env: [0.4, 0.6, 0.7, 0.6] },
+    },
+    {
+      notes: run([76, 74, 72, 69, 72, 74, 69, 67, 72, 76, 79, 76, 74, 71, 74, 67], 0.5, 0.15),
+      voice: { wave: "triangle", gain: 0.3, env: [0.005, 0.2, 0.2, 0.4] },
+    },
+  ],
+};
+
+/** Pebble Tide's music: 96 beats a minute. */
+const BEAT = 60 / 96;
+
+/** Pebble Tide: 32 beats (20 s), two bars a chord: a warm pad, a lazy bass and a watery bell melody over it. */
+const TIDE_LOOP: Sound = {
+  length: 32 * BEAT,
+  loop: true,
+  layers: [
+    {
+      notes: overChords(F_DM_BB_C, 8 * BEAT, (chord, at) =>
+        chord.map((midi) => ({ at, midi, held: 8 * BEAT - 0.5 })),
+      ),
+      voice: { wave: "sine", gain: 0.16, env: [0.6, 0.8, 0.7, 0.8] },
+    },
+    {
+      notes: overChords(F_DM_BB_C, 8 * BEAT, ([root], at) =>
+        [0, 3, 4, 7].map((b) => ({ at: at + b * BEAT, midi: root - 12, held: BEAT * 0.9 })),
+      ),
+      voice: { wave: "triangle", gain: 0.28, env: [0.02, 0.3, 0.5, 0.3] },
+    },
+    {
+      notes: run([72, 74, 77, 74, 72, 69, 72, 74, 70, 72, 74, 77, 76, 74, 72, 67], 2 * BEAT, 0.3),
+      voice: { wave: "sine", gain: 0.3, env: [0.004, 0.4, 0.2, 1] },
+    },
+  ],
+};
+
+/** Pebble Tide: a quick shimmer up the scale as a hint reveals hidden balls. */
+const MAGIC_SHIMMER: Sound = {
+  length: 0.7,
+  layers: [
+    { notes: run([79, 83, 86, 91, 95, 98], 0.035, 0.05), voice: bright(0.35) },
+    { noise: { cutoff: [8000, 4000], held: 0.25, gain: 0.15, seed: 77, env: [0.05, 0.1, 0.5, 0.2] } },
+  ],
+};
+
+const T = "subgames/tetris/audio";
+const P = "subgames/pebbleTide/resources/audio";
+
+/** Each clip of the project: its file, its level and its recipe. */
+export const CLIPS: readonly Clip[] = [
+  {
+    // 2048: a soft swish with a short falling blip, for a slide of the tiles.
+    file: "subgames/2048/resources/click_effect.mp3",
+    peak: 0.8,
+    length: 0.16,
+    layers: [
+      { noise: { cutoff: [1800, 500], held: 0.05, gain: 0.6, seed: 2048, env: [0.01, 0.04, 0.5, 0.09] } },
+      { at: 0.015, tone: { hz: [700, 420], held: 0.04, gain: 0.5, env: [0.003, 0.03, 0.4, 0.06] } },
+    ],
+  },
+  { file: "subgames/2048/resources/bg_music.mp3", peak: 0.6, ...GENTLE_LOOP },
+  {
+    // Tetris: a quick rising blip as a piece leaves the tray.
+    file: `${T}/pickUp.mp3`,
+    peak: 0.7,
+    layers: [{ tone: { hz: [520, 900], held: 0.05, wave: "triangle", env: [0.004, 0.04, 0.5, 0.05] } }],
+  },
+  {
+    // A short bright tick for a button.
+    file: `${T}/click.mp3`,
+    peak: 0.7,
+    length: 0.08,
+    layers: [
+      { noise: { cutoff: [5000, 2000], held: 0.01, gain: 0.5, seed: 8, env: [0.001, 0.01, 0.3, 0.02] } },
+      { tone: { hz: [1400, 1100], held: 0.02, env: [0.002, 0.02, 0.3, 0.04] } },
+    ],
+  },
+  {
+    // A soft low knock as a piece settles on the board.
+    file: `${T}/fangXia.mp3`,
+    peak: 0.8,
+    length: 0.16,
+    layers: [
+      { tone: { hz: [210, 120], held: 0.05, env: [0.002, 0.05, 0.3, 0.08] } },
+      { noise: { cutoff: [900, 300], held: 0.02, gain: 0.5, seed: 64, env: [0.001, 0.02, 0.4, 0.04] } },
+    ],
+  },
+  {
+    // A sparkling run up a major chord over a swish, for cleared lines.
+    file: `${T}/can_8.mp3`,
+    peak: 0.7,
+    length: 0.6,
+    layers: [
+      { notes: run([72, 76, 79, 84, 88], 0.05, 0.06), voice: bright(0.25) },
+      { noise: { cutoff: [6000, 1500], held: 0.15, gain: 0.25, seed: 88, env: [0.02, 0.1, 0.4, 0.2] } },
+    ],
+  },
+  {
+    // A slow fall of three notes to a low close, for the end of a game.
+    file: `${T}/over.mp3`,
+    peak: 0.7,
+    length: 1.8,
+    layers: [
+      {
+        notes: [...run([67, 64, 60], 0.28, 0.22), { at: 0.84, midi: 48, held: 0.5 }],
+        voice: { wave: "triangle", gain: 0.5, env: [0.01, 0.2, 0.5, 0.4] },
+      },
+    ],
+  },
+  { file: `${T}/bg_music.mp3`, peak: 0.5, ...CALM_LOOP },
+  {
+    // Pebble Tide: a glassy upward tick as balls lift out of a tube.
+    file: `${P}/block_chose.mp3`,
+    peak: 0.7,
+    layers: [{ tone: { hz: [900, 1400], held: 0.04, wave: "triangle", env: [0.003, 0.03, 0.4, 0.06] } }],
+  },
+  {
+    // A soft glass clink as a ball settles in a tube.
+    file: `${P}/block_down.mp3`,
+    peak: 0.7,
+    length: 0.2,
+    layers: [
+      { tone: { hz: [1760, 1650], held: 0.03, env: [0.001, 0.03, 0.3, 0.15] } },
+      { noise: { cutoff: [2500, 900], held: 0.01, gain: 0.4, seed: 108, env: [0.001, 0.01, 0.3, 0.02] } },
+    ],
+  },
+  {
+    // A rising chime when a tube is complete.
+    file: `${P}/block_full.mp3`,
+    peak: 0.7,
+    length: 0.55,
+    layers: [{ notes: run([84, 88, 91], 0.06, 0.08), voice: bright(0.3) }],
+  },
+  {
+    // A backward sweep with a falling tone, for an undo.
+    file: `${P}/booster_back.mp3`,
+    peak: 0.7,
+    layers: [
+      { noise: { cutoff: [600, 3000], held: 0.18, gain: 0.35, seed: 5, env: [0.12, 0.05, 0.5, 0.08] } },
+      { tone: { hz: [900, 450], held: 0.16, wave: "triangle", gain: 0.6, env: [0.01, 0.1, 0.5, 0.08] } },
+    ],
+  },
+  {
+    // Two bright pings over a rattle, for a purchase.
+    file: `${P}/booster_buy.mp3`,
+    peak: 0.7,
+    length: 0.5,
+    layers: [
+      { notes: run([91, 96], 0.08, 0.06), voice: bright(0.3) },
+      { noise: { cutoff: [7000, 3000], held: 0.05, gain: 0.3, seed: 1200, env: [0.002, 0.04, 0.3, 0.05] } },
+    ],
+  },
+  { file: `${P}/booster_magic.mp3`, peak: 0.7, ...MAGIC_SHIMMER },
+  {
+    // A rising whoosh, for a fresh start of the board.
+    file: `${P}/booster_refresh.mp3`,
+    peak: 0.7,
+    layers: [
+      { noise: { cutoff: [400, 5000], held: 0.25, gain: 0.5, seed: 9, env: [0.08, 0.1, 0.6, 0.12] } },
+      { tone: { hz: [300, 1200], held: 0.25, gain: 0.4, env: [0.05, 0.1, 0.6, 0.1] } },
+    ],
+  },
+  {
+    // A latch click and two rising notes, for an unlocked tube or skin.
+    file: `${P}/booster_unlock.mp3`,
+    peak: 0.7,
+    length: 0.5,
+    layers: [
+      { notes: run([79, 84], 0.07, 0.07, 0.04), voice: bright(0.25) },
+      { noise: { cutoff: 4000, held: 0.008, gain: 0.6, seed: 3, env: [0.001, 0.008, 0.3, 0.02] } },
+    ],
+  },
+  { file: `${P}/btn_close.mp3`, peak: 0.6, layers: [blip(700, 450)] },
+  { file: `${P}/btn_open.mp3`, peak: 0.6, layers: [blip(450, 700)] },
+  {
+    // Coins dropping into the purse, a jingle of high pings.
+    file: `${P}/claim_coin.mp3`,
+    peak: 0.7,
+    length: 0.7,
+    layers: [{ notes: run([100, 96, 103, 98, 101, 96, 104], 0.045, 0.03), voice: bright(0.15) }],
+  },
+  {
+    // A pop and a rising triad, for a booster prize.
+    file: `${P}/claim_booster.mp3`,
+    peak: 0.7,
+    length: 0.6,
+    layers: [{ notes: run([72, 76, 79, 84], 0.05, 0.07, 0.05), voice: bright(0.3) }, blip(250, 700)],
+  },
+  {
+    // A pop as a dialog opens.
+    file: `${P}/pop_booster.mp3`,
+    peak: 0.6,
+    length: 0.22,
+    layers: [
+      blip(320, 640),
+      { noise: { cutoff: [1500, 4000], held: 0.06, gain: 0.25, seed: 41, env: [0.02, 0.03, 0.4, 0.05] } },
+    ],
+  },
+  {
+    // A short fanfare for a finished level.
+    file: `${P}/pop_result.mp3`,
+    peak: 0.7,
+    length: 1.1,
+    layers: [
+      { notes: [...run([72, 76, 79], 0.1, 0.08), { at: 0.3, midi: 84, held: 0.35 }], voice: bright(0.4) },
+    ],
+  },
+  {
+    // A brighter fanfare with a shimmer, for a reward.
+    file: `${P}/pop_reward.mp3`,
+    peak: 0.7,
+    length: 1,
+    layers: [
+      { notes: [...run([67, 72, 76], 0.08, 0.07), { at: 0.24, midi: 79, held: 0.3 }], voice: bright(0.4) },
+      { at: 0.24, sound: MAGIC_SHIMMER },
+    ],
+  },
+  {
+    // A wheel's ratchet, ticks slowing over two seconds.
+    file: `${P}/spin_rotate.mp3`,
+    peak: 0.6,
+    length: 2.2,
+    layers: ratchet(
+      { cutoff: [5000, 2500], held: 0.004, seed: 360, env: [0.001, 0.004, 0.3, 0.015] },
+      0.04,
+      1.06,
+      2,
+    ),
+  },
+  { file: `${P}/bgm.mp3`, peak: 0.5, ...TIDE_LOOP },
+];
+
+/** A clip's samples as they are encoded: rendered and scaled to its peak. */
+export const clipSamples = (clip: Clip): Float32Array => normalize(render(RATE, clip), clip.peak);
+
+/** Renders a clip to the bytes of its file. */
 export function renderClip(clip: Clip): Uint8Array {
-  const samples = normalize(clip.render(clip.rate), clip.peak);
-  return clip.file.endsWith(".mp3") ? encodeMp3(samples, clip.rate) : encodeWav(samples, clip.rate);
+  return encodeMp3(clipSamples(clip), RATE, clip.loop ? MUSIC_KBPS : EFFECT_KBPS, clip.loop);
 }
 
 export const PROJECT_ROOT = fileURLToPath(new URL("..", import.meta.url));

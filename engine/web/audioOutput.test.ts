@@ -46,8 +46,8 @@ const { FakeHowl } = vi.hoisted(() => {
 });
 vi.mock("howler", () => ({ Howl: FakeHowl }));
 
-const click = new AudioClip("assets/2048/resources/click_effect.wav", 0.08);
-const music = new AudioClip("assets/2048/resources/bg_music.wav", 4);
+const click = new AudioClip("assets/2048/resources/click_effect.mp3", 0.08);
+const music = new AudioClip("assets/2048/resources/bg_music.mp3", 4);
 const opts = (over: Partial<PlayOptions> = {}): PlayOptions => ({
   loop: false,
   volume: 1,
@@ -69,8 +69,8 @@ describe("howler output", () => {
     out.play(click, opts());
     out.play(music, opts({ loop: true }));
     expect(FakeHowl.made.map((h) => h.options.src)).toEqual([
-      ["/app/assets/2048/resources/click_effect.wav"],
-      ["/app/assets/2048/resources/bg_music.wav"],
+      ["/app/assets/2048/resources/click_effect.mp3"],
+      ["/app/assets/2048/resources/bg_music.mp3"],
     ]);
     const [clicks, loops] = FakeHowl.made;
     expect(clicks.calls).toEqual([

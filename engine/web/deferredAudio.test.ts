@@ -17,12 +17,12 @@ it("fetches the output at the first sound, starts what was asked meanwhile and d
     return real;
   });
   const opts = { loop: false, volume: 1, onEnded() {} };
-  const music = out.play(new AudioClip("music.wav", 8), opts);
+  const music = out.play(new AudioClip("music.mp3", 8), opts);
   music.setVolume(0.5);
-  out.play(new AudioClip("click.wav", 0.2), opts).stop();
+  out.play(new AudioClip("click.mp3", 0.2), opts).stop();
   expect(music.playing).toBe(true);
   await new Promise((r) => setImmediate(r));
-  out.play(new AudioClip("late.wav", 0.2), opts);
-  expect(started).toEqual(["music.wav@0.5", "late.wav@1"]);
+  out.play(new AudioClip("late.mp3", 0.2), opts);
+  expect(started).toEqual(["music.mp3@0.5", "late.mp3@1"]);
   expect(loads).toBe(1);
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compactSvg, labelTexts } from "./buildBundle.ts";
+import { buildBundle, compactSvg, labelTexts, readBundleSource } from "./buildBundle.ts";
 
 describe("shipped drawings", () => {
   it.each([
@@ -40,6 +40,22 @@ describe("the texts a bundle's data shows", () => {
         writeFileSync(join(dir, file), `export default ${JSON.stringify(value)};\n`);
       }
       expect(await labelTexts(dir)).toBe("Go开始");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a bundle's sounds", () => {
+  it("ship compressed: a WAV file stops the build", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sounds-"));
+    try {
+      writeFileSync(join(dir, "bundle.json"), JSON.stringify({ name: "sounds" }));
+      writeFileSync(join(dir, "click.wav"), "RIFF");
+      const ctx = { root: dir, outDir: join(dir, "out"), scriptOwners: new Map<string, string>() };
+      await expect(buildBundle(readBundleSource(dir), ctx)).rejects.toThrow(
+        /click\.wav: sound ships compressed/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -39,7 +39,7 @@ export interface BundleSource {
 }
 
 const IMAGE = [".svg", ".png"];
-const AUDIO = [".wav", ".mp3"];
+const AUDIO = [".mp3"];
 const SKIP = [".md"];
 
 export function readBundleSource(dir: string): BundleSource {
@@ -116,6 +116,7 @@ function assetEntry(file: string, rel: string): AssetEntry {
   const ext = extname(file);
   if (IMAGE.includes(ext)) return { type: "ImageAsset", file: rel, ...imageSize(file) };
   if (AUDIO.includes(ext)) return { type: "AudioClip", file: rel, duration: clipDuration(file) };
+  if (ext === ".wav") throw new Error(`${file}: sound ships compressed, as MP3 (see tools/synth.ts)`);
   if (ext === ".json") return { type: "JsonAsset", file: rel };
   return { type: "TextAsset", file: rel };
 }
