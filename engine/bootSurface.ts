@@ -2,7 +2,13 @@
  * The engine's surface but its later parts (extras.ts): what the web page's own script carries, and
  * all that the boot bundles use. The whole surface is index.ts.
  */
-export { adSdk, type BannerListener, type InterstitialListener, type RewardedListener } from "./ads/AdSdk.ts";
+export {
+  type AdSdk,
+  adSdk,
+  type BannerListener,
+  type InterstitialListener,
+  type RewardedListener,
+} from "./ads/AdSdk.ts";
 export { AssetManager, assetManager } from "./assets/AssetManager.ts";
 export {
   Asset,

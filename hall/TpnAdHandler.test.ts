@@ -48,10 +48,14 @@ describe("store-build settings", () => {
 });
 
 describe("TpnAdHandler", () => {
-  it("does nothing at init off the native build: nothing logged, nothing ready, no interstitial", () => {
+  it("off the native build only listens at init: nothing started, loaded or logged, no interstitial", () => {
     const { host, sdk, handler } = setUp(false);
     const init = vi.spyOn(sdk, "init");
+    const load = vi.spyOn(sdk.rewarded, "load");
+    const listeners = [sdk.rewarded, sdk.interstitial, sdk.banner].map((m) => vi.spyOn(m, "setListener"));
     handler.init();
+    for (const l of listeners) expect(l).toHaveBeenCalledWith(handler);
+    expect(load).not.toHaveBeenCalled();
     const complete = vi.fn();
     handler.showInterstitial(complete);
     host.clock.advance(60_000);

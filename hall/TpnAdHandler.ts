@@ -1,4 +1,5 @@
 import {
+  type AdSdk,
   adSdk,
   type BannerListener,
   type InterstitialListener,
@@ -25,7 +26,8 @@ export interface AdStoreConfig {
 
 /**
  * The store builds' settings file, in a native build's package beside the engine settings. Browser
- * builds carry none: there is no ad SDK there, and the app keys stay out of what browsers are served.
+ * builds carry none: their SDK (the engine's card) takes no key, and the app keys stay out of what
+ * browsers are served.
  */
 export const AD_SETTINGS_FILE = "ads.json";
 
@@ -173,25 +175,35 @@ export class TpnAdHandler implements AdBackend, RewardedListener, InterstitialLi
   readonly onBannerRefreshFailed = bannerNotice("refresh failed");
   readonly onBannerCloseTapped = bannerNotice("close tapped");
 
-  /** Starts the SDK on a native build; elsewhere there is no SDK to start. */
+  /**
+   * Starts the SDK on a native build. Elsewhere the host's SDK (a browser page's card) needs no
+   * start, no key and no load: it only hears whom to tell.
+   */
   init(): void {
-    if (!sys.isNative) return;
+    const sdk = adSdk();
+    if (!sys.isNative) {
+      this.listenTo(sdk);
+      return;
+    }
     const config = this.row;
     if (!config) {
       LogUtil.superLog(`Tpn ad handler failed no platform cfg :${this.store.platformId}`);
       return;
     }
-    const sdk = adSdk();
     sdk.setLogDebug(bDebug);
     sdk.init(config.appId, config.appKey);
     sdk.getUserLocation((location) => {
       if (location === "inEU" && sdk.getConsentLevel() === "unset") sdk.showConsentPrompt();
     });
+    this.listenTo(sdk);
+    if (!this.hasRewardedAdReady()) this.loadRewardedAd();
+    if (!this.hasInterstitialAdReady()) this.loadInterstitialVideo();
+  }
+
+  private listenTo(sdk: AdSdk): void {
     sdk.rewarded.setListener(this);
     sdk.interstitial.setListener(this);
     sdk.banner.setListener(this);
-    if (!this.hasRewardedAdReady()) this.loadRewardedAd();
-    if (!this.hasInterstitialAdReady()) this.loadInterstitialVideo();
   }
 
   /** Runs the interstitial's completion once, at whichever of its end and its close comes first. */

@@ -90,12 +90,15 @@ export interface AdSdk {
 
 let installed: AdSdk = noAds;
 
-/** Installs the running host's ad SDK: the native and headless hosts their stand-in (AdStandIn.ts). */
+/**
+ * Installs the running host's ad SDK: the native and headless hosts their stand-in (AdStandIn.ts),
+ * the browser page the stand-in's card (web/browserAds.ts).
+ */
 export function setAdSdk(sdk: AdSdk): void {
   installed = sdk;
 }
 
-/** The running host's ad SDK; a host that installs none (a browser page) has no ads. */
+/** The running host's ad SDK; a host that installs none has no ads. */
 export function adSdk(): AdSdk {
   return installed;
 }

@@ -4,8 +4,8 @@
  * does it before or after boot; settings are read when a load or a show is answered).
  *
  * Until `init` it is inert: loads and shows are ignored and no ad is ever ready, which is what a
- * build that does not start the SDK (a browser build run headless) sees. After `init` a load is answered after
- * `answerMs`; a show plays a video of `videoMs` and sends its notices on the engine's timers, so a
+ * build that does not start the SDK (one run headless off the native build) sees. After `init` a
+ * load is answered after `answerMs`; a show plays a video of `videoMs` and sends its notices on the engine's timers, so a
  * test drives every road with the manual clock.
  */
 import { log, timers } from "../platform/services.ts";
@@ -22,6 +22,7 @@ import {
   type UserLocation,
   type VideoAdModule,
 } from "./AdSdk.ts";
+import { INTERSTITIAL_NOTICES, type Notice, REWARDED_NOTICES, type VideoNotices } from "./videoNotices.ts";
 
 export interface AdStandInSettings {
   /** Whether a load finds an ad. */
@@ -56,18 +57,8 @@ export class AdStandIn implements AdSdk {
   initialised = false;
   private debug = false;
 
-  readonly rewarded = new VideoStandIn<RewardedListener>(this, {
-    kind: "rewarded",
-    start: [],
-    end: [(l, id) => l.onRewardedPlayEnded(id), (l, id) => l.onRewardGranted(id)],
-    close: (l, id) => l.onRewardedClosed(id),
-  });
-  readonly interstitial = new VideoStandIn<InterstitialListener>(this, {
-    kind: "interstitial",
-    start: [(l, id) => l.onInterstitialShown(id)],
-    end: [(l, id) => l.onInterstitialVideoEnded(id)],
-    close: (l, id) => l.onInterstitialClosed(id),
-  });
+  readonly rewarded = new VideoStandIn<RewardedListener>(this, REWARDED_NOTICES);
+  readonly interstitial = new VideoStandIn<InterstitialListener>(this, INTERSTITIAL_NOTICES);
   readonly banner = new BannerStandIn(this);
 
   configure(settings: Partial<AdStandInSettings>): this {
@@ -159,16 +150,6 @@ abstract class StandInModule<L> {
   }
 
   protected loadFailed(_placementId: string): void {}
-}
-
-type Notice<L> = (listener: L, placementId: string) => void;
-
-/** The notices of one video kind, each list sent in order: at its start, at its end, at its close. */
-interface VideoNotices<L> {
-  kind: string;
-  start: Notice<L>[];
-  end: Notice<L>[];
-  close: Notice<L>;
 }
 
 class VideoStandIn<L> extends StandInModule<L> implements VideoAdModule<L> {

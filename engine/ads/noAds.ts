@@ -1,6 +1,6 @@
 /**
- * The ad SDK of a host that has none (a browser page): it never has an ad, so loads and shows do
- * nothing and no notice ever comes; where the user is stays unanswered.
+ * The ad SDK of a host that has none: it never has an ad, so loads and shows do nothing and no
+ * notice ever comes; where the user is stays unanswered. (The browser's keeps its core and banner.)
  */
 import { log } from "../platform/services.ts";
 import type { AdSdk, BannerAdModule, VideoAdModule } from "./AdSdk.ts";

@@ -4,6 +4,7 @@
  * faces (and the engine parts it uses) load with it, boots the app and then runs one engine frame and
  * one drawing per animation frame.
  */
+import { setAdSdk } from "../ads/AdSdk.ts";
 import { assetManager } from "../assets/AssetManager.ts";
 import { bootApp, readSettings } from "../boot.ts";
 import * as bootSurface from "../bootSurface.ts";
@@ -13,6 +14,7 @@ import { Game, game } from "../core/game.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error, warn } from "../platform/services.ts";
 import { DEFAULT_FONT } from "../ui/Label.ts";
+import { browserAds } from "./browserAds.ts";
 import "./drawers.ts";
 import { addEngineExtras } from "./engineExtras.ts";
 import { addBundleFaces } from "./fonts.ts";
@@ -36,6 +38,8 @@ async function start(): Promise<void> {
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
   listenToVisibility();
+  // The ad stand-in's card is read the first time an ad is asked for.
+  setAdSdk(browserAds(() => import("./adCard.ts").then((m) => m.showCard)));
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);

@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setAdSdk } from "../../engine/ads/AdSdk.ts";
 import { AdStandIn, type AdStandInSettings, adStandIn, END_CARD_MS } from "../../engine/ads/AdStandIn.ts";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
 import { moduleRegistry } from "../../engine/assets/moduleRegistry.ts";
 import { HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { director } from "../../engine/index.ts";
 import { NativeFiles } from "../../engine/native/NativeFiles.ts";
+import type { CardShow } from "../../engine/web/adCard.ts";
+import { browserAds } from "../../engine/web/browserAds.ts";
 import type { AdMgr } from "../../hall/AdMgr.ts";
 import { ROOT } from "../../tools/build.ts";
 import { buildBundle, readBundleSource } from "../../tools/bundles/buildBundle.ts";
@@ -187,6 +190,35 @@ describe("ads off the native build", () => {
     ms(60_000);
     expect(complete).not.toHaveBeenCalled();
     expect(adLines()).toEqual([]);
+  });
+});
+
+describe("ads in a browser page", () => {
+  it("pay a rewarded card waited out, once, and nothing for one closed early; an interstitial's completion runs at its end", async () => {
+    host = nativeOr(false);
+    const cards: CardShow[] = [];
+    setAdSdk(browserAds(async () => (card) => cards.push(card)));
+    expect(await host.boot()).toBe(true);
+    const ads: AdMgr = moduleRegistry.require("chunks:///_virtual/AdMgr.ts").AdMgr.instance;
+    const play = async (watched: boolean) => {
+      await host.settle();
+      const card = cards.at(-1)!;
+      if (watched) card.watched();
+      ms(0);
+      card.closed();
+      ms(0);
+    };
+    const [early, paid, onError] = [vi.fn(), vi.fn(), vi.fn()];
+    ads.showRewarded(early, onError);
+    await play(false);
+    ads.showRewarded(paid, onError);
+    await play(true);
+    const complete = vi.fn();
+    ads.showInterstitial(complete);
+    await play(true);
+    expect([early.mock.calls.length, paid.mock.calls.length, onError.mock.calls.length]).toEqual([0, 1, 0]);
+    expect([cards.map((c) => c.rewarded), complete.mock.calls.length]).toEqual([[true, true, false], 1]);
+    expect(ads.isRewardedReady()).toBe(true);
   });
 });
 

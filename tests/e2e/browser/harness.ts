@@ -6,6 +6,7 @@
 import { accessSync, constants, mkdirSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { CARD_ID } from "../../../engine/web/adCard.ts";
 import type { ConsoleLine, GameInspect, NodeInfo, PageRect } from "../../../engine/web/inspect.ts";
 import { BUILD_FOLDERS } from "../../../tools/buildFolders.ts";
 import { type RunningServer, startServer } from "../../../tools/serve.ts";
@@ -36,6 +37,14 @@ const CHROMIUM_ARGS = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** The sponsored-break card (the browser's rewarded video or interstitial) as the page shows it. */
+export interface AdCardInfo {
+  /** "counting", then "done" once waited out. */
+  state: string;
+  count: string;
+  line: string;
+}
 
 /** A point on the page in CSS pixels. */
 export interface PagePoint {
@@ -272,6 +281,43 @@ export class BrowserApp {
     const path = join(dir, `${name}.png`);
     await this.page.screenshot({ path });
     return path;
+  }
+
+  /** The sponsored-break card on the page, or null when none shows. */
+  adCard(): Promise<AdCardInfo | null> {
+    return this.page.evaluate((id) => {
+      const card = document.getElementById(id);
+      if (!card) return null;
+      const text = (selector: string) => card.querySelector(selector)?.textContent ?? "";
+      return { state: card.dataset.state ?? "", count: text(".count"), line: text(".line") };
+    }, CARD_ID);
+  }
+
+  /** On a held clock: runs frames until the card shows (its file is read the first time). */
+  async untilAdCard(): Promise<AdCardInfo> {
+    for (let i = 0; i < 200; i++) {
+      const card = await this.adCard();
+      if (card) return card;
+      await this.frames(1);
+    }
+    throw new Error("no sponsored-break card showed");
+  }
+
+  /** Closes the card with its close button. */
+  async closeAdCard(): Promise<void> {
+    await this.page.click(`#${CARD_ID} .close`);
+  }
+
+  /** On a held clock: waits the card out, a second at a time, and returns the counts it showed. */
+  async waitOutAdCard(): Promise<string[]> {
+    const counts: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const card = await this.adCard();
+      if (!card) return counts;
+      counts.push(card.state === "done" ? "done" : card.count);
+      await this.page.clock.runFor(1000);
+    }
+    throw new Error("the sponsored-break card did not close");
   }
 
   /** Pixels along the canvas's edges that the scene leaves uncovered (showing the page behind it). */

@@ -4,7 +4,6 @@ import { BrowserApp, DESKTOP, type Screen } from "./harness.ts";
 const SUITE = "pebbleTideHome";
 const MAP = "Canvas/Main";
 const SHOP = "Canvas/Shop";
-const NO_AD = "No suitable ad available. Please try again later.";
 
 let app: BrowserApp | undefined;
 afterEach(async () => {
@@ -50,7 +49,7 @@ const slotShowing = (a: BrowserApp, n: number) =>
   );
 
 describe("Pebble Tide's home screens in the browser", () => {
-  it("opens the level map, scrolls to the last row, switches sound off and on, spins without a video, unlocks and chooses the face balls and plays with them", async () => {
+  it("opens the level map, scrolls to the last row, switches sound off and on, closes a spin's sponsored break early, unlocks and chooses the face balls and plays with them", async () => {
     const a = await BrowserApp.launch({ suite: SUITE, manualClock: true, seed: 3 });
     app = a;
     await openLevelMap(a);
@@ -94,16 +93,17 @@ describe("Pebble Tide's home screens in the browser", () => {
     await a.click("Canvas/setting/panel/btnClose");
     await a.frames(20);
 
-    // the wheel: no video in the browser, so the toast
+    // the wheel: a spin comes after a sponsored break, so one closed early spins nothing
     await a.click(`${MAP}/menu/btnSpin`);
     await a.framesUntil("the wheel", (h) => h.node("Canvas/lottery/btnSpin").active, null, 2);
     await a.frames(20);
     await a.screenshot("wheel");
     await a.click("Canvas/lottery/btnSpin");
-    await a.framesUntil("a toast", (h) => h.node("Canvas/tips").active, null, 2);
-    expect(await a.label("Canvas/tips/lbTips")).toBe(NO_AD);
-    await a.frames(10);
-    await a.screenshot("wheelNoVideo");
+    await a.untilAdCard();
+    await a.closeAdCard();
+    await a.frames(120);
+    expect([await a.adCard(), (await a.node("Canvas/reward")).exists]).toEqual([null, false]);
+    await a.screenshot("wheelBreakClosed");
     await a.click("Canvas/lottery/btnClose");
     await a.frames(20);
 

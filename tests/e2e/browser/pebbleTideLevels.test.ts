@@ -1,69 +1,33 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BrLevelData } from "../../../subgames/pebbleTide/game/BrConstant.ts";
-import { cellPosition, gridOf } from "../../../subgames/pebbleTide/game/BrLayout.ts";
-import { type Move, solve, solveShortest } from "../../../tools/levels/solver.ts";
-import { BrowserApp, DESKTOP, type PagePoint, PHONE, type Screen } from "./harness.ts";
+import { solve, solveShortest } from "../../../tools/levels/solver.ts";
+import { type BrowserApp, DESKTOP, PHONE, type Screen } from "./harness.ts";
+import {
+  enterFromHall,
+  FINISH_FRAMES,
+  LIFT_FRAMES,
+  launchWithStored,
+  POUR_ACROSS_ROWS_FRAMES,
+  POUR_FRAMES,
+  pour,
+  tapTube,
+} from "./pebbleBoard.ts";
 
 const SUITE = "pebbleTideLevels";
-const LAYER = "Canvas/board/burets";
-/** The tube layer's own width, in its units (its box takes the board's taps). */
-const LAYER_WIDTH = 1200;
-const BOARD_OFFSET_Y = -150;
 const CAPTION = "Canvas/topUI/levelLabel";
 const NEXT = "Canvas/result/panel/btnNext";
 const COINS = "Canvas/topUI/coinBar/lblCoin";
 const TOAST = "Canvas/tips/lbTips";
-const NO_AD = "No suitable ad available. Please try again later.";
 const UNDO = "Canvas/boosters/btnUndo";
 const BUY = "Canvas/boosterBuy";
 /** The design resolution, as a window. */
 const DESIGN: Screen = { width: 720, height: 1280, deviceScaleFactor: 1 };
-
-/** Frames of a lift (0.2 s), of the longest flight within a row (0.5 s) and between rows (0.8 s). */
-const LIFT_FRAMES = 15;
-const POUR_FRAMES = 36;
-const POUR_ACROSS_ROWS_FRAMES = 56;
-/** From the winning landing to the next level: the level ends 1 s later. */
-const FINISH_FRAMES = 75;
 
 let app: BrowserApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function enterFromHall(a: BrowserApp): Promise<void> {
-  await a.launchFromHall("pebbleTide");
-  await a.framesUntil("the board", (h, tube) => h.node(tube).exists, `${LAYER}/buret`, 2);
-  await a.frames(2);
-}
-
-/** The page point in the middle of tube `id` of the level at `index`, from the layer's place and the layout. */
-async function tubePoint(a: BrowserApp, index: number, id: number): Promise<PagePoint> {
-  const [[, columns], ...row] = BrLevelData[index];
-  const onBoard = row.length + (index >= 2 ? 1 : 0);
-  const cell = cellPosition(id, gridOf(onBoard, columns))!;
-  const layer = (await a.node(LAYER)).rect!;
-  const k = layer.width / LAYER_WIDTH;
-  return {
-    x: layer.x + layer.width / 2 + cell.x * k,
-    y: layer.y + layer.height / 2 - (cell.y + BOARD_OFFSET_Y + 270) * k,
-  };
-}
-
-async function tapTube(a: BrowserApp, index: number, id: number): Promise<void> {
-  const p = await tubePoint(a, index, id);
-  await a.page.mouse.click(p.x, p.y);
-}
-
-async function pour(a: BrowserApp, index: number, [from, to]: Move): Promise<void> {
-  const columns = BrLevelData[index][0][1];
-  await tapTube(a, index, from);
-  await a.frames(LIFT_FRAMES);
-  await tapTube(a, index, to);
-  const sameRow = Math.floor(from / columns) === Math.floor(to / columns);
-  await a.frames(sameRow ? POUR_FRAMES : POUR_ACROSS_ROWS_FRAMES);
-}
 
 const errors = async (a: BrowserApp) => [
   ...a.pageErrors,
@@ -74,16 +38,8 @@ const shown = (a: BrowserApp, path: string) => a.node(path).then((n) => n.exists
 
 /** The app on a held clock with these values stored, entered into the game. */
 async function launch(screen: Screen, seed: number, stored: Record<string, string>): Promise<BrowserApp> {
-  const a = await BrowserApp.launch({ suite: SUITE, manualClock: true, seed, screen });
-  app = a;
-  await a.page.evaluate((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-  }, stored);
-  await a.page.reload();
-  await a.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
-  await a.reachHall();
-  await enterFromHall(a);
-  return a;
+  app = await launchWithStored(SUITE, screen, seed, stored);
+  return app;
 }
 
 /** Opens the purchase dialog from a booster button whose boosters are used up. */
@@ -102,17 +58,12 @@ async function toast(a: BrowserApp): Promise<string | null> {
 
 /**
  * Answers the result dialog with Next: coins fly from it and the counter rolls to the purse, upwards,
- * or downwards after a purchase that it did not show. On the fourth level a video is asked for first.
+ * or downwards after a purchase that it did not show.
  */
 async function nextFromResult(a: BrowserApp, index: number): Promise<void> {
   await a.framesUntil("the result dialog", (h, next) => h.node(next).active, NEXT, 2);
   await a.frames(20);
   if (index === 2) await a.screenshot("result");
-  if (index === 3) {
-    await a.click("Canvas/result/panel/btnAdGet");
-    expect(await toast(a)).toBe(NO_AD);
-    await a.screenshot("resultNoVideo");
-  }
   const before = Number(await a.label(COINS));
   await a.click(NEXT);
   await a.frames(12);
@@ -187,11 +138,20 @@ describe("Pebble Tide in the browser", () => {
       // the completed tube's burst, a quarter of a second old
       if (index === 0) await a.screenshot("tubeComplete");
       await a.frames(FINISH_FRAMES);
+      // four levels passed, every finish brings an interstitial: closed at once
+      if (index === 4) {
+        await a.untilAdCard();
+        await a.closeAdCard();
+      }
       if (index >= 2) await nextFromResult(a, index);
     }
     expect(await a.label(CAPTION)).toBe("Level - 6");
+    // the restart's sponsored break, closed early: the level goes on
     await a.click("Canvas/topUI/btnReset");
-    expect(await toast(a)).toBe(NO_AD);
+    await a.untilAdCard();
+    await a.closeAdCard();
+    await a.frames(10);
+    expect([await a.adCard(), await a.label(CAPTION)]).toEqual([null, "Level - 6"]);
     await a.screenshot("level6");
 
     await a.page.reload();
