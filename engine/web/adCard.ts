@@ -56,7 +56,6 @@ export const showCard: ShowCard = (show) => {
         </div>
         <div class="line"></div>
       </div>
-      <div class="footer">POMELYN GAMES</div>
     </div>`;
   const count = root.querySelector<HTMLElement>(".count")!;
   const line = root.querySelector<HTMLElement>(".line")!;
@@ -80,6 +79,11 @@ export const showCard: ShowCard = (show) => {
     show.closed();
   };
   const tick = () => {
+    // The break counts only the seconds the player could see it.
+    if (document.visibilityState === "hidden") {
+      timer = window.setTimeout(tick, 1000);
+      return;
+    }
     left--;
     showLeft();
     if (left > 0) {
@@ -137,9 +141,6 @@ const STYLE = `
 #${CARD_ID}[data-state="done"] .check { display: block; }
 #${CARD_ID} .line { font-size: 5cqw; color: #e6f1ff; min-height: 7cqw; }
 #${CARD_ID}[data-state="done"] .line { color: #ffe58f; font-weight: bold; }
-#${CARD_ID} .footer { position: absolute; left: 0; right: 0; text-align: center; font-size: 3.4cqw;
-  letter-spacing: 0.4cqw; color: rgb(255 255 255 / 55%);
-  bottom: calc(env(safe-area-inset-bottom) + 5cqw); }
 `;
 
 const BACKDROP = `

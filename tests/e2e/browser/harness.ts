@@ -303,6 +303,17 @@ export class BrowserApp {
     throw new Error("no sponsored-break card showed");
   }
 
+  /** Sets the page's visibility as the browser reports it, and sends the change as a browser would. */
+  setHidden(hidden: boolean): Promise<void> {
+    return this.page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (h ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  }
+
   /** Closes the card with its close button. */
   async closeAdCard(): Promise<void> {
     await this.page.click(`#${CARD_ID} .close`);

@@ -9,16 +9,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Sets the page's visibility as the browser reports it, and sends the change as a browser would. */
-const setHidden = (a: BrowserApp, hidden: boolean) =>
-  a.page.evaluate((h) => {
-    Object.defineProperty(document, "visibilityState", {
-      configurable: true,
-      get: () => (h ? "hidden" : "visible"),
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, hidden);
-
 /** The sounds the page's audio player plays now, by file. */
 const playing = (a: BrowserApp): Promise<string[]> =>
   a.page.evaluate(() => {
@@ -45,12 +35,12 @@ describe("a hidden page", () => {
       }
       const music = await playing(a);
 
-      await setHidden(a, true);
+      await a.setHidden(true);
       const before = await frames(a);
       await a.frames(60);
       expect([await playing(a), await frames(a)]).toEqual([[], before]);
 
-      await setHidden(a, false);
+      await a.setHidden(false);
       await a.frames(3);
       expect(await playing(a)).toEqual(music);
       expect(await frames(a)).toBeGreaterThan(before);

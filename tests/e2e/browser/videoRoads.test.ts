@@ -87,6 +87,10 @@ describe("rewarded videos in the browser", () => {
       await a.frames(20);
       await a.click(`${BUY}/panel/ADBooster`);
       await a.untilAdCard();
+      // a break does not count down while the page is hidden
+      await a.setHidden(true);
+      await a.page.clock.runFor(8000);
+      await a.setHidden(false);
       expect(await a.waitOutAdCard()).toEqual(WATCHED);
       await a.frames(30);
       expect([await shown(a, BUY), await a.label(UNDO_COUNT)]).toEqual([false, "1"]);
