@@ -7,6 +7,7 @@ import { busiestBoardFrameMs } from "./busiestBoard.ts";
 import { unclosedQuoteMs } from "./csvParse.ts";
 import { type DownloadedFile, downloadsUpToHall } from "./downloadSize.ts";
 import { frameCosts } from "./frameCost.ts";
+import { buildLaunchBench, type Game, launches, reloadBytes } from "./gameLaunch.ts";
 import { buildHallBench, hallDrawnMs, idleHallCallsPerFrame } from "./hallScreen.ts";
 import { solveAllRows } from "./levelSolver.ts";
 import { renderCosts } from "./renderCost.ts";
@@ -16,6 +17,16 @@ import { measureUpdate } from "./updateThroughput.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
 const WEB_DOWNLOAD_TARGET = 51_000;
+/**
+ * Bytes a game's launch fetches (gzip -9 of each body): Pebble Tide no more than before the sounds
+ * were compressed, 2048 and Tetris a quarter of theirs then.
+ */
+const LAUNCH_TARGET: Record<Game, number> = { pebbleTide: 70_000, "2048": 90_000, tetris: 90_000 };
+/** From the press of a game's start button to its first frame that takes input, at 4 Mbit/s and RTT_MS. */
+const PLAYABLE_TARGET_MS = 1000;
+const LAUNCH_BYTES_PER_SECOND = 500_000;
+/** Bytes of the bodies a reload of the hall transfers again: none of what is unchanged. */
+const RELOAD_TARGET = 1000;
 /** Render script time per frame ÷ bare canvas calls doing the same drawing; and ÷ the peer's canvas renderer. */
 const RENDER_BARE_TARGET = 1.2;
 const RENDER_PEER_TARGET = 1;
@@ -85,6 +96,33 @@ report(
   kb,
 );
 for (const [part, bytes] of parts(files)) console.log(`  ${part}: ${kb(bytes)}`);
+const GAME_TITLES: Record<Game, string> = { pebbleTide: "Pebble Tide", "2048": "2048", tetris: "Tetris" };
+await buildLaunchBench();
+const launched = await launches({ rttMs: RTT_MS, bytesPerSecond: LAUNCH_BYTES_PER_SECOND });
+for (const [game, l] of launched) {
+  report(
+    `launch of ${GAME_TITLES[game]}: bytes fetched, gzip (${l.files.length} files)`,
+    l.files.reduce((sum, f) => sum + f.gzipBytes, 0),
+    LAUNCH_TARGET[game],
+    kb,
+  );
+}
+for (const [game, l] of launched) {
+  report(
+    `tap to playable, ${GAME_TITLES[game]}, ${RTT_MS} ms round trip at 4 Mbit/s`,
+    l.playableMs,
+    PLAYABLE_TARGET_MS,
+    (v) => `${v.toFixed(0)} ms`,
+  );
+  if (l.musicAfterMs !== null)
+    console.log(`  its music asked for ${l.musicAfterMs.toFixed(0)} ms after that frame`);
+}
+report(
+  "reload of the hall: bytes of bodies transferred again",
+  await reloadBytes(),
+  RELOAD_TARGET,
+  (v) => `${v} B`,
+);
 for (const c of await renderCosts([500, 2000, 8000])) {
   report(
     `render script time per frame, ${c.sprites} moving sprites ÷ bare canvas calls`,

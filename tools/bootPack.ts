@@ -5,7 +5,9 @@
  * the first frame needs no download after the page. Each other scene of the boot bundles (the hall)
  * gets one pack file, web/<scene>.pack.json, of the files loading it reads; the page names it as an
  * early download and lists its files, so that the browser reads them from it while the launch scene
- * runs. Many small files compress far better together than one by one.
+ * runs. Each other bundle of the app gets a pack of what launching it reads (its entry script and,
+ * for each of its scenes, the files loading the scene reads), which its config lists, so that a
+ * launch reads them in one download. Many small files compress far better together than one by one.
  */
 import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -56,6 +58,30 @@ export function bootFiles(dir: string): string[] {
   if (launch) for (const file of sceneReads(app, launch.bundle, launch.file)) out.add(file);
   return [...out];
 }
+
+/**
+ * The app's bundles other than the boot bundles, each with its pack file and the files the pack holds:
+ * its entry script and the files of its own that loading its scenes reads (a scene's assets from
+ * other bundles are there already), all relative to the bundle's folder.
+ */
+export function bundlePacks(dir: string): { bundle: string; file: string; files: string[] }[] {
+  const app = new BuiltApp(dir);
+  return Object.keys(app.settings.bundles)
+    .filter((name) => !app.settings.bootBundles.includes(name))
+    .map((bundle) => {
+      const config = app.config(bundle);
+      const own = `assets/${bundle}/`;
+      const files = new Set(config.scripts ? [`${own}index.js`] : []);
+      for (const file of Object.values(config.scenes)) {
+        for (const f of sceneReads(app, bundle, `${own}${file}`)) if (f.startsWith(own)) files.add(f);
+      }
+      return { bundle, file: BUNDLE_PACK, files: [...files].map((f) => f.slice(own.length)) };
+    })
+    .filter((p) => p.files.length > 0);
+}
+
+/** The pack file of a bundle, in its folder. */
+const BUNDLE_PACK = "launch.pack.json";
 
 /** The boot bundles' scenes other than the launch scene, each with the files loading it reads. */
 export function scenePacks(dir: string): { scene: string; files: string[] }[] {
@@ -146,6 +172,21 @@ export function packPage(dir: string): void {
     writeFileSync(join(dir, path), JSON.stringify(pack(dir, own)));
     packs[path] = own;
     hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin>`);
+  }
+  for (const { bundle, file, files } of bundlePacks(dir)) {
+    const folder = join(dir, "assets", bundle);
+    writeFileSync(
+      join(folder, file),
+      JSON.stringify(
+        pack(
+          dir,
+          files.map((f) => `assets/${bundle}/${f}`),
+        ),
+      ),
+    );
+    const configFile = join(folder, "config.json");
+    const config = JSON.parse(readFileSync(configFile, "utf8")) as BundleConfig;
+    writeFileSync(configFile, JSON.stringify({ ...config, packs: { [file]: files } }));
   }
   const pagePack = pack(dir, boot, packs);
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);

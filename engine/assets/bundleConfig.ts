@@ -30,6 +30,11 @@ export interface BundleConfig {
   scenes: Record<string, string>;
   /** Asset path (without extension) → entry. */
   assets: Record<string, AssetEntry>;
+  /**
+   * Browser builds: files of the bundle delivered together, pack file → the files it holds (all
+   * relative to the bundle's folder); a host that reads packs reads those files from it.
+   */
+  packs?: Record<string, string[]>;
 }
 
 export type { AssetTypeName };

@@ -13,13 +13,17 @@ import type {
 } from "../platform/Platform.ts";
 import { PAGE_PACK_ID, type PackData, PackedFiles } from "./packs.ts";
 
-/** The browser's services; content paths are relative to the page. */
-export function webPlatform(): Platform {
+/**
+ * The browser's services; content paths are relative to the page. Content files are read from the
+ * packs where they hold them (`packs`, which a bundle's config adds to), else fetched.
+ */
+export function webPlatform(): Platform & { readonly packs: PackedFiles } {
   const address = (pathOrUrl: string) => new URL(pathOrUrl, document.baseURI).href;
   const packs = new PackedFiles(address, fetchText);
   const inline = document.getElementById(PAGE_PACK_ID)?.textContent;
   if (inline) packs.add(JSON.parse(inline) as PackData);
   return {
+    packs,
     files: null,
     isNative: false,
     isBrowser: true,

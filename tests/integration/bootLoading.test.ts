@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fileContent, HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
-import { bootFiles, scenePacks } from "../../tools/bootPack.ts";
+import { bootFiles, bundlePacks, scenePacks } from "../../tools/bootPack.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
 let host: HeadlessHost | undefined;
@@ -90,6 +90,26 @@ describe("the boot's downloads", () => {
         "assets/resources/Altas/icons/tetris.svg",
       ]),
     );
+  });
+
+  it("packs what launching each other bundle reads of its own: its script and its scene's files", () => {
+    const packs = new Map(bundlePacks(TEST_APP).map((p) => [p.bundle, p]));
+    expect([...packs.keys()].sort()).toEqual(["2048", "pebbleTide", "slot", "snake", "tetris"]);
+    const game = packs.get("2048")!;
+    expect(game.file).toBe("launch.pack.json");
+    expect(game.files).toEqual(
+      expect.arrayContaining([
+        "index.js",
+        "scenes/2048.json",
+        "prefabs/Tile.json",
+        "prefabs/EndPanel.json",
+        "art/bg.svg",
+      ]),
+    );
+    // Fonts load beside the pack, sounds when they play; other bundles' files are loaded already.
+    const all = [...packs.values()].flatMap((p) => p.files);
+    expect(all.filter((f) => /fonts\/|\.mp3$|^assets\//.test(f))).toEqual([]);
+    expect(new Set(game.files).size).toBe(game.files.length);
   });
 
   it("has the hall read only packed files while the bar runs", async () => {

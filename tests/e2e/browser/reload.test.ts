@@ -81,9 +81,9 @@ it("serves compressed bodies, and a reload transfers only what changed", async (
     expect(sum(again)).toBe(0);
 
     // One file of a bundle changes (its compressed copies go): only it comes again.
-    const changed = "/assets/snake/index.js";
+    const changed = "/assets/snake/config.json";
     const file = join(dir, changed);
-    writeFileSync(file, `${readFileSync(file, "utf8")}\n// changed\n`);
+    writeFileSync(file, `${readFileSync(file, "utf8")}\n`);
     for (const copy of [".br", ".gz"]) rmSync(file + copy, { force: true });
     const afterChange = await load(page, () => page.reload());
     expect(afterChange.filter((t) => t.bodyBytes > 0).map((t) => t.url)).toEqual([changed]);
