@@ -161,16 +161,18 @@ async function launch(browser: Browser, url: string, game: Game, network: Networ
     }, game);
     const paths = new Set<string>();
     let musicAt: number | null = null;
-    page.on("request", async (r) => {
+    page.on("request", (r) => {
       const path = decodeURIComponent(new URL(r.url()).pathname);
       paths.add(path);
-      if (/\/(bg_music|bgm)\.mp3$/.test(path)) musicAt = await page.evaluate(() => performance.now());
+      if (/\/(bg_music|bgm)\.mp3$/.test(path)) musicAt = Date.now();
     });
     await click(page, `Canvas/descriptionPanel/BtnsNode/${game}Btn`);
     await page.waitForFunction(() => window.__playableAt !== undefined, undefined, { timeout: 60_000 });
-    const { playableAt, releasedAt } = await page.evaluate(() => ({
+    // The page's times, and the page's time origin on this machine's clock.
+    const { playableAt, releasedAt, origin } = await page.evaluate(() => ({
       playableAt: window.__playableAt!,
       releasedAt: window.__releasedAt!,
+      origin: performance.timeOrigin,
     }));
     await quiet();
     const files = [...paths].sort().map((path) => ({
@@ -181,7 +183,7 @@ async function launch(browser: Browser, url: string, game: Game, network: Networ
     return {
       files,
       playableMs: playableAt - releasedAt,
-      musicAfterMs: musicAt === null ? null : musicAt - playableAt,
+      musicAfterMs: musicAt === null ? null : musicAt - (origin + playableAt),
     };
   } finally {
     await context.close();

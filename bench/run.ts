@@ -52,6 +52,8 @@ const ROUND_TRIP_HEAP_TARGET = 1_000_000;
 
 type Better = "lower" | "higher";
 const missed: string[] = [];
+/** The last figure reported without indent, which an indented one belongs to. */
+let heading = "";
 
 /** Prints a figure beside its budget; one that misses it is marked and makes the run fail. */
 function report(
@@ -63,8 +65,9 @@ function report(
 ): void {
   const met = better === "lower" ? value <= target : value >= target;
   const figure = name.trimStart();
-  if (!met) missed.push(figure);
   const indent = name.slice(0, name.length - figure.length);
+  if (!indent) heading = figure;
+  if (!met) missed.push(indent ? `${heading}, ${figure}` : figure);
   const ratio = target === 0 ? "" : `, ratio ${(value / target).toFixed(2)}`;
   console.log(
     `${indent}${met ? "" : "MISSED "}${figure}: ${unit(value)} (${better} is better; budget ${unit(target)}${ratio})`,
@@ -186,17 +189,14 @@ for (const [files, size] of [
   [1000, 50_000],
 ]) {
   const u = await measureUpdate(files, size);
-  const what = `update of ${files} files, ${mb(u.bytes)}`;
-  console.log(
-    `${what}: updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`,
-  );
   report(
-    `  updater throughput / plain download`,
+    `update of ${files} files, ${mb(u.bytes)}: updater throughput ÷ plain download`,
     u.plainSeconds / u.updaterSeconds,
     UPDATE_THROUGHPUT_TARGET,
     times,
     "higher",
   );
+  console.log(`  updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`);
   report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
 }
 const solved = solveAllRows();

@@ -1,9 +1,9 @@
 /**
  * Files of the built app delivered together: the page carries one pack inline (what the first frame
  * waits for), and lists pack files that each hold many small files (a scene's data and art); a
- * bundle's config lists the packs of what launching it reads. A packed
- * file is read from its pack, which is fetched once, when the first of its files is asked for; a pack
- * that cannot be read leaves its files to be fetched one by one. Images and fonts are handed to the
+ * bundle's config lists the pack of what launching it reads. A packed file is read from its pack,
+ * which is fetched once, when the first of its files is asked for; a pack that cannot be read leaves
+ * its files to be fetched one by one. Images and fonts are handed to the
  * browser as data addresses (a blob's address would cost a round trip to the browser's own process).
  */
 
