@@ -13,7 +13,7 @@ import { solveAllRows } from "./levelSolver.ts";
 import { renderCosts } from "./renderCost.ts";
 import { heapGrowth } from "./roundTrips.ts";
 import { sceneCosts } from "./sceneCost.ts";
-import { measureUpdate } from "./updateThroughput.ts";
+import { measureUpdate, measureUpdaterAlone } from "./updateThroughput.ts";
 
 /** Bytes (1 KB = 1000 bytes). */
 const WEB_DOWNLOAD_TARGET = 51_000;
@@ -43,6 +43,10 @@ const TEARDOWN_PER_NODE_TARGET = 1.5;
 const UPDATE_THROUGHPUT_TARGET = 0.8;
 /** Bytes: the memory an update may take beyond its level before, whatever the update's size. */
 const UPDATE_MEMORY_TARGET = 5_000_000;
+/** The updater's time per file at 100,000 files ÷ at 10,000: linear in the number of files. */
+const UPDATE_PER_FILE_GROWTH_TARGET = 1.2;
+/** Bytes the updater holds per file at 100,000 files (its manifests and records of them, mostly). */
+const UPDATE_HELD_PER_FILE_TARGET = 1000;
 const LEVEL_SOLVER_TARGET_S = 10;
 const BUSIEST_BOARD_TARGET_MS = 1;
 /** Time per row reading a table text after an unclosed quote, 64,000 rows ÷ 8,000: linear, some slack. */
@@ -198,6 +202,25 @@ for (const [files, size] of [
   );
   console.log(`  updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`);
   report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
+}
+{
+  const [small, large] = [await measureUpdaterAlone(10_000, 64), await measureUpdaterAlone(100_000, 64)];
+  const perFile = (u: { files: number; updaterSeconds: number }) => (u.updaterSeconds / u.files) * 1e6;
+  console.log(
+    `update of 10,000 and of 100,000 files of 64 bytes: ${small.updaterSeconds.toFixed(1)} s and ${large.updaterSeconds.toFixed(1)} s (${perFile(small).toFixed(0)} and ${perFile(large).toFixed(0)} µs a file), peak memory growth ${mb(large.peakMemoryGrowth)} at 100,000`,
+  );
+  report(
+    `  updater time per file, 100,000 ÷ 10,000 files`,
+    perFile(large) / perFile(small),
+    UPDATE_PER_FILE_GROWTH_TARGET,
+    times,
+  );
+  report(
+    `  memory held per file at 100,000 files`,
+    large.heldMemory / large.files,
+    UPDATE_HELD_PER_FILE_TARGET,
+    (v) => `${v.toFixed(0)} B`,
+  );
 }
 const solved = solveAllRows();
 report(

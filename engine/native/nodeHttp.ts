@@ -1,9 +1,9 @@
 import { createWriteStream } from "node:fs";
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
-import { request as httpsRequest } from "node:https";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import { rootCertificates } from "node:tls";
+import { createSecureContext, rootCertificates } from "node:tls";
 import type {
   DownloadResult,
   HttpClient,
@@ -38,7 +38,14 @@ const FAILED: HttpResponse = { status: 0, text: "" };
  */
 export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptions = {}): HttpClient {
   const timers = options.timers ?? realTimers();
-  const ca = extraCA ? [...rootCertificates, extraCA] : undefined;
+  // An agent of its own, with the trusted roots made into a context once: as a request option, the
+  // list would be written into each request's connection-pool key.
+  const agent = extraCA
+    ? new HttpsAgent({
+        keepAlive: true,
+        secureContext: createSecureContext({ ca: [...rootCertificates, extraCA] }),
+      })
+    : undefined;
 
   /**
    * Starts a request that fails at its deadline, after an idle time, on a network failure or when
@@ -70,10 +77,10 @@ export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptio
     const done = (answer: () => void): void => {
       if (end()) answer();
     };
-    const tls = url.protocol === "https:" && ca ? { ca } : {};
-    const r = (url.protocol === "https:" ? httpsRequest : httpRequest)(
+    const https = url.protocol === "https:";
+    const r = (https ? httpsRequest : httpRequest)(
       url,
-      { method, headers, signal, ...tls },
+      { method, headers, signal, ...(https && agent ? { agent } : {}) },
       (res) => {
         res.on("error", (e) => fail(e.message));
         res.on("close", () => res.complete || fail("the body was cut short"));

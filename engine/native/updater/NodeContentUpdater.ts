@@ -38,10 +38,16 @@ const SLOWEST_BYTES_PER_MS = 16;
 const UNPACKED_PER_PACKED = 100;
 const isHttps = (url: string): boolean => /^https:\/\//i.test(url);
 
-/** The files of one update: what to fetch, what has been fetched (entry → files placed) and what failed. */
+/**
+ * The files of one update: what to fetch, what has been fetched (entry → files placed) and what
+ * failed, with running totals, so that an event costs the same whatever the number of files.
+ */
 interface Download {
   entries: ManifestEntry[];
+  totalBytes: number;
   done: Map<string, string[]>;
+  /** Bytes of the files fetched whole. */
+  doneBytes: number;
   failed: Set<string>;
   /** Bytes of the files under way, counted as they arrive. */
   inFlightBytes: number;
@@ -65,7 +71,9 @@ export class NodeContentUpdater implements ContentUpdater {
   private compare: VersionCompare;
   private verify: VerifyCallback | null = null;
   private callback: UpdateEventCallback | null = null;
+  /** Events to deliver from `queueHead` on; taken by index, as a shift would cost the queue's length. */
   private readonly queue: (() => UpdateEvent)[] = [];
+  private queueHead = 0;
   private delivering = false;
   private progressQueued = false;
   private work: string | null = null;
@@ -262,12 +270,20 @@ export class NodeContentUpdater implements ContentUpdater {
     const remote = this.remote;
     if (!remote) return;
     this.state = "updating";
-    this.download ??= {
-      entries: [...remote.entries.values()].filter((e) => this.local.entries.get(e.path)?.md5 !== e.md5),
-      done: new Map(),
-      failed: new Set(),
-      inFlightBytes: 0,
-    };
+    if (!this.download) {
+      const entries = [...remote.entries.values()].filter(
+        (e) => this.local.entries.get(e.path)?.md5 !== e.md5,
+      );
+      const totalBytes = entries.reduce((sum, e) => sum + e.size, 0);
+      this.download = {
+        entries,
+        totalBytes,
+        done: new Map(),
+        doneBytes: 0,
+        failed: new Set(),
+        inFlightBytes: 0,
+      };
+    }
     const download = this.download;
     const todo = download.entries.filter((e) => !download.done.has(e.path));
     const packageUrl = remote.getPackageUrl();
@@ -366,6 +382,7 @@ export class NodeContentUpdater implements ContentUpdater {
       }
     }
     download.done.set(entry.path, placed);
+    download.doneBytes += entry.size;
     this.emit(UpdateEventCode.FILE_UPDATED, "", entry.path);
     this.queueProgress();
     return null;
@@ -499,26 +516,31 @@ export class NodeContentUpdater implements ContentUpdater {
     this.delivering = true;
     void trackPending(new Promise<void>((r) => setImmediate(r))).then(() => {
       this.delivering = false;
-      const next = this.queue.shift();
       if (this.stale) {
         this.queue.length = 0;
+        this.queueHead = 0;
         return;
+      }
+      const next = this.queue[this.queueHead++];
+      // Delivered events are let go once they make half the queue: it holds little more than what waits.
+      if (this.queueHead * 2 >= this.queue.length) {
+        this.queue.splice(0, this.queueHead);
+        this.queueHead = 0;
       }
       // Made even when nobody listens, so that a dropped progress event lets the next one be queued.
       const event = next?.();
       const callback = this.callback;
       if (event && callback) guard(callback, "content updater event")(event);
-      if (this.queue.length > 0) this.deliverSoon();
+      if (this.queueHead < this.queue.length) this.deliverSoon();
     });
   }
 
   private event(code: UpdateEventCode, message: string, assetId: string): UpdateEvent {
     const d = this.download;
     const totalFiles = d?.entries.length ?? 0;
-    const totalBytes = d?.entries.reduce((sum, e) => sum + e.size, 0) ?? 0;
+    const totalBytes = d?.totalBytes ?? 0;
     const downloadedFiles = d?.done.size ?? 0;
-    let downloadedBytes = d?.inFlightBytes ?? 0;
-    for (const e of d?.entries ?? []) if (d?.done.has(e.path)) downloadedBytes += e.size;
+    const downloadedBytes = (d?.doneBytes ?? 0) + (d?.inFlightBytes ?? 0);
     const percentByFile = totalFiles > 0 ? downloadedFiles / totalFiles : 1;
     return {
       code,
