@@ -206,17 +206,17 @@ for (const [files, size] of [
 {
   const [small, large] = [await measureUpdaterAlone(10_000, 64), await measureUpdaterAlone(100_000, 64)];
   const perFile = (u: { files: number; updaterSeconds: number }) => (u.updaterSeconds / u.files) * 1e6;
-  console.log(
-    `update of 10,000 and of 100,000 files of 64 bytes: ${small.updaterSeconds.toFixed(1)} s and ${large.updaterSeconds.toFixed(1)} s (${perFile(small).toFixed(0)} and ${perFile(large).toFixed(0)} µs a file), peak memory growth ${mb(large.peakMemoryGrowth)} at 100,000`,
-  );
   report(
-    `  updater time per file, 100,000 ÷ 10,000 files`,
+    "update of 10,000 and of 100,000 files of 64 bytes: updater time per file, 100,000 ÷ 10,000",
     perFile(large) / perFile(small),
     UPDATE_PER_FILE_GROWTH_TARGET,
     times,
   );
+  console.log(
+    `  ${small.updaterSeconds.toFixed(1)} s and ${large.updaterSeconds.toFixed(1)} s (${perFile(small).toFixed(0)} and ${perFile(large).toFixed(0)} µs a file), peak memory growth ${mb(large.peakMemoryGrowth)} at 100,000`,
+  );
   report(
-    `  memory held per file at 100,000 files`,
+    "  memory held per file at 100,000 files",
     large.heldMemory / large.files,
     UPDATE_HELD_PER_FILE_TARGET,
     (v) => `${v.toFixed(0)} B`,
