@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, statSync, unlinkSync } from "node:fs";
 import { isAbsolute, join, resolve, sep } from "node:path";
 import type { FileServices } from "../platform/Platform.ts";
 import { warn } from "../platform/services.ts";
+import { writeFileAtomic } from "./atomicFile.ts";
 
 /**
  * The native build's file services on real folders. Reads of relative paths go through the search
@@ -87,12 +88,15 @@ export class NativeFiles implements FileServices {
     }
   }
 
-  /** Fails (false) when the file's folder does not exist: writing creates no folders. */
+  /**
+   * Replaces the file as a whole (writeFileAtomic); fails (false) when the file's folder does not
+   * exist: writing creates no folders.
+   */
   writeStringToFile(text: string, path: string): boolean {
     const target = this.writeTarget(path, "write");
     if (!target) return false;
     try {
-      writeFileSync(target, text, "utf8");
+      writeFileAtomic(target, text);
       return true;
     } catch {
       return false;

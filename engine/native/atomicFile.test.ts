@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { NativeFiles } from "./NativeFiles.ts";
 import { StorageFile } from "./storageFile.ts";
 import { applyPlan, newWorkDir } from "./updater/storage.ts";
 
@@ -57,6 +58,16 @@ describe("files replaced as a whole", () => {
     storage.flush();
     expect(steps.log).toEqual(replaced(file));
     expect(fs.readFileSync(file, "utf8")).toBe('{"best":"2048"}');
+  });
+
+  it("a file written through the file services (a sub-game's prepared manifest) does too", () => {
+    const files = new NativeFiles(dir, dir);
+    const file = join(dir, "project.manifest");
+    expect(files.writeStringToFile('{"version":"1.0"}', file)).toBe(true);
+    expect(steps.log).toEqual(replaced(file));
+    fs.mkdirSync(join(dir, "folder"));
+    expect(files.writeStringToFile("x", join(dir, "folder"))).toBe(false);
+    expect(fs.existsSync(join(dir, "folder.next"))).toBe(false);
   });
 
   it("an update's journal, record and manifest each reach the disk before they are renamed into place", () => {

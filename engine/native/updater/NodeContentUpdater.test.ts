@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { createServer as createHttpsServer } from "node:https";
@@ -749,6 +750,22 @@ describe("storage of an updater", () => {
         dropped ? ["sub/keep.txt"] : ["a.txt", "installed.json", "project.manifest", "sub/keep.txt"],
       );
     }
+  });
+
+  it("an updater whose outdated downloads cannot be dropped takes the shipped manifest, and says so", () => {
+    const s = setup({ "a.txt": "a" }, { "a.txt": "b" });
+    writeFiles(s.storage, {
+      "project.manifest": JSON.stringify({ ...s.shipped, version: "0.9" }),
+      "installed.json": '{"loop/x.txt":"loop/x.txt"}',
+    });
+    symlinkSync("loop", join(s.storage, "loop"));
+    const files = new NativeFiles(root, join(root, "w3"));
+    const shippedFile = join(root, s.path, "app", "project.manifest");
+    const updater = new NodeContentUpdater(shippedFile, s.storage, files, trusted);
+    expect(updater.getLocalManifest().getVersion()).toBe("1.0.0");
+    expect(host.logTexts().at(-1)).toMatch(
+      /^\[updater\] cannot drop the outdated downloads in .*; the given manifest stands: .*ELOOP/,
+    );
   });
 
   it("an updater takes the stored manifest as its local one unless the shipped one is newer", () => {

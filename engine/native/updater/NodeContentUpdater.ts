@@ -193,12 +193,25 @@ export class NodeContentUpdater implements ContentUpdater {
     return true;
   }
 
-  /** The stored manifest when it is at least as new as the given one; older downloads are dropped. */
+  /**
+   * The stored manifest when it is at least as new as the given one; older downloads are dropped
+   * (when they cannot be, the given manifest stands).
+   */
   private chooseLocal(givenFile: string): Manifest {
     const given = Manifest.read(givenFile);
     const storedFile = resolve(this.storage, STORED_MANIFEST);
     if (givenFile && resolve(givenFile) === storedFile) return given;
-    if (given.isLoaded()) dropOutdatedDownloads(this.storage, given, this.compare);
+    if (given.isLoaded()) {
+      try {
+        dropOutdatedDownloads(this.storage, given, this.compare);
+      } catch (e) {
+        warn(
+          `[updater] cannot drop the outdated downloads in ${this.storage}; the given manifest stands:`,
+          e,
+        );
+        return given;
+      }
+    }
     const stored = Manifest.read(storedFile);
     return stored.isLoaded() ? stored : given;
   }
