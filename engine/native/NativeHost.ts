@@ -3,7 +3,7 @@
  * in for the phone app. Files are real folders: the package (the built app) as the last search path
  * and a writable directory that outlives a run, holding downloaded content and local storage.
  */
-import { join } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import { type AppSettings, bootApp, readSettings } from "../boot.ts";
 import { trackPending } from "../core/pending.ts";
 import { HeadlessHost, type HeadlessOptions } from "../headless/HeadlessHost.ts";
@@ -120,11 +120,22 @@ export class NativeHost extends HeadlessHost {
   /**
    * Stored downloads are made whole (an update stopped part-way is finished or dropped, outdated ones
    * dropped) before the download directory goes first among the search paths; downloads that cannot
-   * be made whole stay out of them, and the app starts on its shipped content.
+   * be made whole stay out of them, and the app starts on its shipped content. A stored directory
+   * that is not a folder inside the writable directory is forgotten unused (the launch scene stores
+   * the right one again): it is never searched, nor is anything in it dropped.
    */
   private bootScript(): void {
-    const dir = this.platform.storage.getItem(HOT_UPDATE_PATH_KEY);
+    const storage = this.platform.storage;
+    const dir = storage.getItem(HOT_UPDATE_PATH_KEY);
     if (!dir) return;
+    const inside = relative(resolve(this.files.getWritablePath()), resolve(dir));
+    if (!inside || inside.startsWith("..") || isAbsolute(inside)) {
+      this.platform.console.warn(
+        `[native] the stored download directory "${dir}" lies outside the writable directory: not used`,
+      );
+      storage.removeItem(HOT_UPDATE_PATH_KEY);
+      return;
+    }
     if (prepareDownloads(dir, join(this.files.packageDir, SHIPPED_MANIFEST)))
       this.files.addSearchPath(dir, true);
   }

@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
 import {
@@ -81,6 +81,36 @@ describe("launch scene on the native host", () => {
     expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
     expect(writes).not.toHaveBeenCalled();
     expect(readFileSync(join(writableDir, STORAGE_FILE), "utf8")).toBe(stored);
+  });
+
+  it.each([
+    ["the writable directory itself", (w: string) => w],
+    ["a folder beside it", (_w: string, beside: string) => beside],
+    [
+      "a path up out of it",
+      (w: string, beside: string) => join(w, "HotUpdate", "..", "..", basename(beside)),
+    ],
+  ])("a stored download directory that is %s is forgotten unused", async (_name, where) => {
+    const beside = mkdtempSync(join(tmpdir(), "native-beside-"));
+    const outside = where(writableDir, beside);
+    try {
+      // what an outdated download looks like there: a start would drop it if it took the directory
+      mkdirSync(join(outside, "assets/main"), { recursive: true });
+      writeFileSync(join(outside, "project.manifest"), JSON.stringify({ version: "0.0.1", assets: {} }));
+      writeFileSync(join(outside, "assets/main/kept.txt"), "not the app's");
+      writeFileSync(join(writableDir, STORAGE_FILE), JSON.stringify({ HotUpdatePath: outside }));
+      const h = start();
+      await h.boot();
+      const dir = hotUpdateDir(h);
+      expect(h.files.getSearchPaths()).toEqual([dir, TEST_APP]);
+      expect(h.storage.getItem("HotUpdatePath")).toBe(dir);
+      expect(readFileSync(join(outside, "assets/main/kept.txt"), "utf8")).toBe("not the app's");
+      expect(h.logs.filter((l) => l.level === "warn").map((l) => l.text)).toEqual([
+        `[native] the stored download directory "${outside}" lies outside the writable directory: not used`,
+      ]);
+    } finally {
+      rmSync(beside, { recursive: true, force: true });
+    }
   });
 
   it("restart stops the app, its timers included, and boots it again as a fresh start", async () => {
