@@ -10,6 +10,7 @@ import { frameCosts } from "./frameCost.ts";
 import { buildLaunchBench, type Game, launches, reloadBytes } from "./gameLaunch.ts";
 import { buildHallBench, hallDrawnMs, idleHallCallsPerFrame } from "./hallScreen.ts";
 import { solveAllRows } from "./levelSolver.ts";
+import { buildPourBench, pourPacing, SLOW_FRAME_MS } from "./pourPacing.ts";
 import { renderCosts } from "./renderCost.ts";
 import { heapGrowth } from "./roundTrips.ts";
 import { sceneCosts } from "./sceneCost.ts";
@@ -53,6 +54,9 @@ const BUSIEST_BOARD_TARGET_MS = 1;
 const CSV_UNCLOSED_PER_ROW_TARGET = 1.5;
 /** Bytes the heap may hold more after 200 hall ↔ game round trips than before them: no growth, some noise. */
 const ROUND_TRIP_HEAP_TARGET = 1_000_000;
+/** A slow phone pouring: the frame interval 95 of 100 frames keep within, and the longest task. */
+const POUR_P95_TARGET_MS = 20;
+const POUR_LONG_TASK_TARGET_MS = 50;
 
 type Better = "lower" | "higher";
 const missed: string[] = [];
@@ -142,6 +146,18 @@ for (const c of await renderCosts([500, 2000, 8000])) {
 }
 await buildHallBench();
 report("canvas calls per frame of an idle hall", await idleHallCallsPerFrame(), 0, String);
+await buildPourBench();
+const pacing = await pourPacing();
+report(
+  "p95 frame interval, Pebble Tide's level 7 replayed at a 4× CPU slowdown, phone window",
+  pacing.p95Ms,
+  POUR_P95_TARGET_MS,
+  ms,
+);
+report("  longest task", pacing.longestTaskMs, POUR_LONG_TASK_TARGET_MS, ms);
+console.log(
+  `  median ${ms(pacing.medianMs)}, ${pacing.slowFrames} of ${pacing.frames} frames over ${SLOW_FRAME_MS} ms`,
+);
 for (const transport of ["http1", "http2"] as const) {
   report(
     `navigation to the hall drawn with its images, ${RTT_MS} ms round trip, ${transport === "http1" ? "HTTP/1.1 (six connections)" : "HTTP/2 over TLS"}`,

@@ -19,6 +19,8 @@ export interface AppSettings {
   designHeight: number;
   /** Downloads at once. */
   maxConcurrency: number;
+  /** Device pixels per CSS pixel that a browser's canvas has at most; absent, the screen's own. */
+  maxPixelRatio?: number;
   /** The app's own bundles: name → project folder. No bundle loaded by address may take one of these names. */
   bundles: Record<string, string>;
 }

@@ -35,6 +35,8 @@ async function start(): Promise<void> {
   platform.content.prefetchImage = (url) => renderer.images.prefetch(url);
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
+  const settings = await readSettings();
+  renderer.maxPixelRatio = settings.maxPixelRatio ?? Number.POSITIVE_INFINITY;
   renderer.fit();
   followSafeArea(canvas);
   window.addEventListener("resize", () => renderer.resized());
@@ -60,7 +62,7 @@ async function start(): Promise<void> {
   };
   assetManager.beforeBundleScripts = (config) =>
     config.engineExtras ? addEngineExtras(engine, readText, players) : null;
-  await bootApp(await readSettings(), engine);
+  await bootApp(settings, engine);
   runFrames(renderer);
 }
 

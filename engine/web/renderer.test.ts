@@ -156,6 +156,19 @@ describe("canvas renderer", () => {
     expect(r.h).toBeCloseTo(50 * S);
   });
 
+  it.each([
+    [2, 780],
+    [1.5, 585],
+    [4, 1170],
+    [0, 1170],
+    [Number.NaN, 1170],
+  ])("gives a page of three device pixels per pixel a backing store of at most %d of them", (cap, width) => {
+    vi.stubGlobal("window", { devicePixelRatio: 3 });
+    renderer.maxPixelRatio = cap;
+    renderer.draw();
+    expect([renderer.canvas.width, view.frameWidth]).toEqual([width, width]);
+  });
+
   it("follows anchors, rotation and scale down the tree", () => {
     const parent = box("p", canvas, 0, 0, 0, 0);
     parent.setScale(2);

@@ -5,7 +5,8 @@
  * array, so a frame allocates nothing per node. A frame in which nothing drawn has changed (no
  * redraw requested, the same scene) is not drawn at all.
  * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
- * the device pixel ratio, so drawing stays crisp on dense screens.
+ * the device pixel ratio, so drawing stays crisp on dense screens, up to `maxPixelRatio` (past it
+ * the browser scales the canvas up: fewer pixels to fill each frame on the densest screens).
  */
 import type { Component } from "../core/Component.ts";
 import { director } from "../core/Director.ts";
@@ -29,6 +30,7 @@ export class Renderer {
   private world = new Float64Array(6 * 32);
   private drawnScene: Scene | null = null;
   private fitted = false;
+  private pixelRatioCap = Number.POSITIVE_INFINITY;
   /** The context's globalAlpha as last set here (draw functions set it back when they change it). */
   private alpha = 1;
   /** Frames drawn so far (an idle screen adds none). */
@@ -46,6 +48,12 @@ export class Renderer {
     this.g = { ctx: this.ctx, pixelScale: 1, viewScale: 1, images: this.images };
   }
 
+  /** Device pixels per CSS pixel that the backing store has at most; below 1 or not a number, no cap. */
+  set maxPixelRatio(ratio: number) {
+    this.pixelRatioCap = ratio >= 1 ? ratio : Number.POSITIVE_INFINITY;
+    this.fitted = false;
+  }
+
   /** The page changed size (or pixel ratio): the next drawing measures the canvas again. */
   resized(): void {
     this.fitted = false;
@@ -55,7 +63,7 @@ export class Renderer {
   fit(): void {
     if (this.fitted) return; // reading the canvas's size on the page costs a layout pass
     this.fitted = true;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = Math.min(window.devicePixelRatio || 1, this.pixelRatioCap);
     const w = Math.max(1, Math.round(this.canvas.clientWidth * dpr));
     const h = Math.max(1, Math.round(this.canvas.clientHeight * dpr));
     if (this.canvas.width !== w || this.canvas.height !== h) {

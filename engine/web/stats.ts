@@ -25,7 +25,7 @@ export class FrameStats {
 
   draw(ctx: CanvasRenderingContext2D): void {
     if (!this.text) return;
-    const px = 12 * (window.devicePixelRatio || 1);
+    const px = (12 * ctx.canvas.width) / (ctx.canvas.clientWidth || ctx.canvas.width);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.font = `${px}px "${this.fontFamily}", monospace`;
