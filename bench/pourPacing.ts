@@ -8,9 +8,8 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { GameInspect } from "../engine/web/inspect.ts";
-import { BrLevelData } from "../subgames/pebbleTide/game/BrConstant.ts";
-import { cellPosition, gridOf } from "../subgames/pebbleTide/game/BrLayout.ts";
 import { launchBrowser, newPage, PHONE } from "../tests/e2e/browser/harness.ts";
+import { LAYER, tubePoint } from "../tests/e2e/browser/pebbleBoard.ts";
 import { buildApp, ROOT } from "../tools/build.ts";
 import { startServer } from "../tools/serve.ts";
 import { median } from "./stats.ts";
@@ -31,10 +30,6 @@ const LIFT_MS = 300;
 const POUR_MS = 800;
 /** Milliseconds a frame interval may take before it counts as a slow frame. */
 export const SLOW_FRAME_MS = 20;
-/** The tube layer's own width in its units, its place below the board's centre, and the tube's middle above its foot. */
-const LAYER = "Canvas/board/burets";
-const LAYER_WIDTH = 1200;
-const TUBE_MIDDLE_Y = -150 + 270;
 /** The won level's result dialog, which ends the replay: its opening is no pour. */
 const RESULT_DIALOG = "Canvas/result";
 
@@ -106,18 +101,6 @@ async function click(page: Page, path: string): Promise<void> {
   await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
 }
 
-/** The page point in the middle of tube `id`, from the tube layer's place and the board's layout. */
-async function tubePoint(page: Page, id: number): Promise<{ x: number; y: number }> {
-  const [[, columns], ...row] = BrLevelData[LEVEL_INDEX];
-  const cell = cellPosition(id, gridOf(row.length + 1, columns))!;
-  const layer = (await onHook(page, (h, p) => h.node(p), LAYER)).rect!;
-  const k = layer.width / LAYER_WIDTH;
-  return {
-    x: layer.x + layer.width / 2 + cell.x * k,
-    y: layer.y + layer.height / 2 - (cell.y + TUBE_MIDDLE_Y) * k,
-  };
-}
-
 /** Level 7 reached from the hall at full speed; the game replayed at the slowdown. */
 async function replay(page: Page): Promise<{ times: number[]; tasks: number[] }> {
   await until(page, "the hall's list", (h) => h.node("Canvas/ScrollView/content/pebbleTide").active, null);
@@ -133,7 +116,8 @@ async function replay(page: Page): Promise<{ times: number[]; tasks: number[] }>
   await until(page, "the board", (h, p) => h.scene() === "pebbleTide" && h.node(p).exists, `${LAYER}/buret`);
   // the board's entrance is over before the first tap
   await page.waitForTimeout(2000);
-  const points = await Promise.all(RECORDED_GAME.flat().map((id) => tubePoint(page, id)));
+  const layer = (await onHook(page, (h, p) => h.node(p), LAYER)).rect!;
+  const points = RECORDED_GAME.flat().map((id) => tubePoint(layer, LEVEL_INDEX, id));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.evaluate((result) => {

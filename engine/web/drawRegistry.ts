@@ -24,14 +24,36 @@ export interface DrawContext {
 
 export type DrawFunction<T extends Component> = (component: T, g: DrawContext) => void;
 
+/** Values a footprint's `state` writes, at most (unused ones left as they are). */
+export const STATE_SLOTS = 6;
+
+/**
+ * What a drawing covers and what it is made of, beyond its node's transform, opacity, size, anchor
+ * and colour (which the renderer compares itself), so that a frame redraws only what changed.
+ */
+export interface Footprint<T extends Component> {
+  /**
+   * Writes the rectangle the drawing covers, in its node's drawing space (see DrawContext.ctx), to
+   * `out` as left, top, right, bottom; false when it draws nothing.
+   */
+  bounds(component: T, g: DrawContext, out: Float64Array): boolean;
+  /**
+   * Writes the values the drawing is made of into `out` from `at` on; a value unequal (`!==`) to the
+   * previous frame's marks the drawing changed.
+   */
+  state(component: T, g: DrawContext, out: unknown[], at: number): void;
+}
+
 type ComponentClass<T extends Component> = abstract new () => T;
 
-const drawers = new Map<Function, DrawFunction<any>>();
+const drawers = new Map<Function, { draw: DrawFunction<any>; footprint: Footprint<any> | null }>();
 const masks = new Set<Function>();
 
 /** How the renderer shows the components of one class. */
 export interface Drawing {
   draw: DrawFunction<Component> | null;
+  /** Null for a drawing that does not tell: a frame that shows it is drawn whole. */
+  footprint: Footprint<Component> | null;
   /** The node clips its children to its content rectangle. */
   mask: boolean;
 }
@@ -39,10 +61,14 @@ export interface Drawing {
 /** Per concrete class, found along its prototype chain once; the last one asked for kept at hand. */
 const resolved = new Map<Function, Drawing>();
 let lastClass: Function | null = null;
-let lastDrawing: Drawing = { draw: null, mask: false };
+let lastDrawing: Drawing = { draw: null, footprint: null, mask: false };
 
-export function registerDrawer<T extends Component>(type: ComponentClass<T>, draw: DrawFunction<T>): void {
-  drawers.set(type, draw);
+export function registerDrawer<T extends Component>(
+  type: ComponentClass<T>,
+  draw: DrawFunction<T>,
+  footprint: Footprint<T> | null = null,
+): void {
+  drawers.set(type, { draw, footprint });
   resolved.clear();
   lastClass = null;
 }
@@ -59,9 +85,13 @@ export function drawingOf(c: Component): Drawing {
   if (cls === lastClass) return lastDrawing;
   let found = resolved.get(cls);
   if (!found) {
-    found = { draw: null, mask: false };
+    found = { draw: null, footprint: null, mask: false };
     for (let p = cls; p && p !== Function.prototype; p = Object.getPrototypeOf(p)) {
-      found.draw ??= drawers.get(p) ?? null;
+      const drawer = found.draw ? undefined : drawers.get(p);
+      if (drawer) {
+        found.draw = drawer.draw;
+        found.footprint = drawer.footprint;
+      }
       found.mask ||= masks.has(p);
     }
     resolved.set(cls, found);

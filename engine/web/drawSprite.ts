@@ -1,7 +1,7 @@
 import type { SpriteFrame } from "../assets/assets.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { cssColor } from "./cssColor.ts";
-import { type DrawContext, registerDrawer } from "./drawRegistry.ts";
+import { type DrawContext, type Footprint, registerDrawer } from "./drawRegistry.ts";
 import type { Raster } from "./images.ts";
 
 /**
@@ -115,4 +115,24 @@ function drawPart(
   ctx.drawImage(raster.source, sx, sy, sw, sh, x, top, dw, dh);
 }
 
-registerDrawer(Sprite, drawSprite);
+/** A sprite covers its node's content rectangle, and is made of its frame and how it fills it. */
+const spriteFootprint: Footprint<Sprite> = {
+  bounds(s, _g, out) {
+    const node = s.node;
+    out[0] = -node.anchorX * node.width;
+    out[1] = (node.anchorY - 1) * node.height;
+    out[2] = out[0] + node.width;
+    out[3] = out[1] + node.height;
+    return true;
+  },
+  state(s, _g, out, at) {
+    out[at] = s.spriteFrame;
+    out[at + 1] = s.type;
+    out[at + 2] = s.fillType;
+    out[at + 3] = s.fillStart;
+    out[at + 4] = s.fillRange;
+    out[at + 5] = s.grayscale;
+  },
+};
+
+registerDrawer(Sprite, drawSprite, spriteFootprint);

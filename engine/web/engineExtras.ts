@@ -32,10 +32,10 @@ export function addEngineExtras(
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
       moduleRegistry.evaluate(text, ENGINE_EXTRAS_FILE);
-      const { drawParticles, playThrough, ...parts }: typeof WebExtras =
+      const { drawParticles, particlesFootprint, playThrough, ...parts }: typeof WebExtras =
         moduleRegistry.require(ENGINE_EXTRAS_MODULE);
       Object.assign(engine, parts);
-      registerDrawer(parts.ParticleSystem2D, drawParticles);
+      registerDrawer(parts.ParticleSystem2D, drawParticles, particlesFootprint);
       playThrough(players);
     },
     (e: unknown) => {

@@ -8,7 +8,7 @@ import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
 import type { SoundPlayers } from "./engineExtras.ts";
 
 export * from "../extras.ts";
-export { drawParticles } from "./drawParticles.ts";
+export { drawParticles, particlesFootprint } from "./drawParticles.ts";
 
 /** Sounds and music play through outputs that fetch their player at the first sound. */
 export function playThrough(players: SoundPlayers): void {

@@ -55,6 +55,11 @@ export class ImageCache {
   private last: Entry | null = null;
   /** Images asked for ahead whose data the page holds already, waiting to be decoded. */
   private queued: string[] = [];
+  /**
+   * Images decoded and rasters made or replaced so far: after either, an image may look otherwise
+   * wherever it is drawn.
+   */
+  rastersMade = 0;
 
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
@@ -120,6 +125,7 @@ export class ImageCache {
       element.decode().then(
         () => {
           entry.state = "ready";
+          this.rastersMade++;
           if (ahead) this.rasterAhead(entry);
           requestRedraw();
         },
@@ -211,6 +217,7 @@ export class ImageCache {
     standIn: boolean,
   ): void {
     const old = e.raster;
+    this.rastersMade++;
     e.raster = raster;
     e.standIn = standIn;
     e.rasterWidth = width;

@@ -5,7 +5,7 @@ import { director } from "../core/Director.ts";
 import { Color, Rect } from "../core/math.ts";
 import { Node } from "../core/Node.ts";
 import { Scene } from "../core/Scene.ts";
-import { view } from "../core/view.ts";
+import { requestRedraw, view } from "../core/view.ts";
 import { HeadlessHost } from "../headless/HeadlessHost.ts";
 import { tween } from "../tween/Tween.ts";
 import { Label } from "../ui/Label.ts";
@@ -359,7 +359,7 @@ describe("frames without change", () => {
     ["a fill range", () => (sprite.fillRange = 0.5)],
     ["a text", () => (label.string = "ho")],
     ["a font size", () => (label.fontSize = 40)],
-    ["a new child", () => box("n", canvas, 0, 0, 5, 5)],
+    ["a new child", () => box("n", canvas, 0, 0, 5, 5).addComponent(Sprite)],
     ["a sibling order", () => sprite.node.setSiblingIndex(5)],
     ["a destroyed node", () => sprite.node.destroy()],
     ["another scene", () => director.runScene(new Scene("t"))],
@@ -392,6 +392,157 @@ describe("frames without change", () => {
     renderer.resized();
     expect(frame()).toBe(true);
     expect(view.frameHeight).toBe(1400);
+  });
+});
+
+describe("drawing only what changed", () => {
+  /** The canvas pixels of a point of the canvas node's space (its centre is the design area's). */
+  const px = (x: number, y: number) => ({ x: (360 + x) * S, y: TOP + (640 - y) * S });
+  let backdrop: Node;
+  let ball: Node;
+  let far: Node;
+  beforeEach(() => {
+    backdrop = box("backdrop", canvas, 0, 0, 720, 1280);
+    backdrop.addComponent(Sprite);
+    ball = box("ball", canvas, 0, 0, 40, 40);
+    ball.addComponent(Sprite);
+    far = box("far", canvas, 200, 400, 40, 40);
+    far.addComponent(Sprite);
+    renderer.draw();
+  });
+
+  /** Runs a frame as the web host does; the clears it made and the nodes it drew, in order. */
+  function frame(): { clears: Drawn[]; drew: string[] } {
+    drawn.length = 0;
+    director.tick(1 / 60);
+    renderer.draw();
+    const ops = drawn.filter((d) => d.op !== "clearRect");
+    const names = new Map([
+      [ops.find((d) => d.w > 700)!, "backdrop"],
+      ...ops.filter((d) => d.w < 700).map((d) => [d, d.x > px(100, 0).x ? "far" : "near"] as const),
+    ]);
+    return { clears: drawn.filter((d) => d.op === "clearRect"), drew: ops.map((d) => names.get(d) ?? "?") };
+  }
+  const isWhole = (clears: Drawn[]) => clears.length === 1 && clears[0].w === 780 && clears[0].h === 1688;
+  /** Whether the clears cover the canvas rectangle around a point, `half` across (and `halfHeight` up and down). */
+  const covers = (clears: Drawn[], x: number, y: number, half: number, halfHeight = half) => {
+    const a = px(x - half, y + halfHeight);
+    const b = px(x + half, y - halfHeight);
+    return clears.some((c) => c.x <= a.x && c.y <= a.y && c.x + c.w >= b.x && c.y + c.h >= b.y);
+  };
+
+  it("clears and draws again only around a moved sprite's old and new places, with what reaches there", () => {
+    ball.setPosition(100, -100);
+    const { clears, drew } = frame();
+    expect(isWhole(clears)).toBe(false);
+    expect([covers(clears, 0, 0, 20), covers(clears, 100, -100, 20)]).toEqual([true, true]);
+    expect(clears.every((c) => c.w * c.h < 2 * (45 * S) ** 2)).toBe(true);
+    expect(drew).toEqual(["backdrop", "near"]);
+  });
+
+  it.each<[string, () => void]>([
+    ["restacked above the other", () => ball.setSiblingIndex(2)],
+    ["recoloured", () => (far.color = new Color(255, 0, 0))],
+    ["faded", () => (far.opacity = 100)],
+    [
+      "given another frame",
+      () => (far.getComponent(Sprite)!.spriteFrame = new SpriteFrame(new ImageAsset("x.png", 8, 8))),
+    ],
+    ["turned off", () => (far.active = false)],
+  ])("draws again where a sprite is %s", (_what, change) => {
+    ball.setPosition(200, 400); // on the far one
+    frame();
+    change();
+    const { clears, drew } = frame();
+    expect(isWhole(clears)).toBe(false);
+    expect(covers(clears, 200, 400, 20)).toBe(true);
+    expect(drew[0]).toBe("backdrop");
+  });
+
+  it("keeps the rectangles of two restacked drawings, in whatever order the rest moved", () => {
+    // a b c d → c d a b: a and b keep their order, as do c and d, yet each of a, b lies below c and d now
+    const nodes = ["a", "b", "c", "d"].map((n, i) => {
+      const node = box(n, canvas, -300 + 60 * i, 300, 200, 200);
+      node.addComponent(Sprite);
+      return node;
+    });
+    frame();
+    nodes[2].setSiblingIndex(3);
+    nodes[3].setSiblingIndex(4);
+    const { clears } = frame();
+    expect(isWhole(clears)).toBe(false);
+    // the pair b–d overlaps from x = −140 to −40: some rectangle covers it
+    expect(covers(clears, -90, 300, 50)).toBe(true);
+  });
+
+  it("draws again where a label's text reaches, beyond its node's width", () => {
+    const label = box("l", canvas, -200, 0, 40, 40).addComponent(Label);
+    label.string = "a";
+    label.fontSize = 20;
+    frame();
+    label.string = "a much longer text";
+    const { clears } = frame();
+    expect(isWhole(clears)).toBe(false);
+    // 18 characters at half an em: 180 units wide about the node's centre
+    expect(covers(clears, -200, 0, 85, 10)).toBe(true);
+  });
+
+  it("clips what a moving child of a mask covers to the mask's rectangle", () => {
+    class Clip extends Component {}
+    registerMask(Clip);
+    const port = box("port", canvas, -200, -300, 100, 100);
+    port.addComponent(Clip);
+    const inside = box("inside", port, 0, 0, 40, 40);
+    inside.addComponent(Sprite);
+    frame();
+    inside.setPosition(0, 300); // far out of the port, so not shown
+    const { clears } = frame();
+    expect(clears.every((c) => c.y >= px(0, -250).y - 2)).toBe(true);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ["changes over most of the canvas", () => backdrop.setPosition(10, 0), false],
+    ["a new scene", () => director.runScene(new Scene("t")), false],
+    [
+      "a new raster of an image",
+      () => {
+        renderer.images.rastersMade++;
+        requestRedraw();
+      },
+      false,
+    ],
+    [
+      "a drawing that cannot tell what it covers",
+      () => {
+        class Glow extends Component {}
+        registerDrawer(Glow, (_c, g) => g.ctx.fillRect(0, 0, 1, 1));
+        box("glow", canvas, 0, 0, 10, 10).addComponent(Glow);
+      },
+      true,
+    ],
+  ])("draws the whole canvas after %s", (_what, change, staysWhole) => {
+    change();
+    expect(isWhole(frame().clears)).toBe(true);
+    ball.setPosition(5, 5);
+    expect(isWhole(frame().clears)).toBe(staysWhole);
+  });
+
+  it("draws nothing for a change that shows nothing", () => {
+    box("empty", canvas, 0, 0, 10, 10).setPosition(50, 50);
+    expect(renderer.draw()).toBe(false);
+  });
+
+  it("draws frames of change all over whole without comparing, and compares again once it calms", () => {
+    const drewWhole = () => {
+      backdrop.setPosition(backdrop.position.x + 1, 0);
+      return isWhole(frame().clears);
+    };
+    expect(Array.from({ length: 20 }, drewWhole).every(Boolean)).toBe(true);
+    const calm = Array.from({ length: 20 }, () => {
+      ball.setPosition(ball.position.x + 1, 0);
+      return isWhole(frame().clears);
+    });
+    expect(calm.slice(-3)).toEqual([false, false, false]);
   });
 });
 

@@ -2,7 +2,7 @@
 import { BrLevelData } from "../../../subgames/pebbleTide/game/BrConstant.ts";
 import { cellPosition, gridOf } from "../../../subgames/pebbleTide/game/BrLayout.ts";
 import type { Move } from "../../../tools/levels/solver.ts";
-import { BrowserApp, type PagePoint, type Screen } from "./harness.ts";
+import { BrowserApp, type PagePoint, type PageRect, type Screen } from "./harness.ts";
 
 export const LAYER = "Canvas/board/burets";
 /** The tube layer's own width, in its units (its box takes the board's taps). */
@@ -45,11 +45,10 @@ export async function launchWithStored(
 }
 
 /** The page point in the middle of tube `id` of the level at `index`, from the layer's place and the layout. */
-async function tubePoint(a: BrowserApp, index: number, id: number): Promise<PagePoint> {
+export function tubePoint(layer: PageRect, index: number, id: number): PagePoint {
   const [[, columns], ...row] = BrLevelData[index];
   const onBoard = row.length + (index >= 2 ? 1 : 0);
   const cell = cellPosition(id, gridOf(onBoard, columns))!;
-  const layer = (await a.node(LAYER)).rect!;
   const k = layer.width / LAYER_WIDTH;
   return {
     x: layer.x + layer.width / 2 + cell.x * k,
@@ -58,7 +57,7 @@ async function tubePoint(a: BrowserApp, index: number, id: number): Promise<Page
 }
 
 export async function tapTube(a: BrowserApp, index: number, id: number): Promise<void> {
-  const p = await tubePoint(a, index, id);
+  const p = tubePoint((await a.node(LAYER)).rect!, index, id);
   await a.page.mouse.click(p.x, p.y);
 }
 

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type BrowserApp, DESKTOP, PHONE, type Screen } from "./harness.ts";
+import { launchWithStored, tapTube } from "./pebbleBoard.ts";
+
+const SUITE = "partialDrawing";
+/** Level 7, by its index, and pours of its first moves. */
+const LEVEL = 6;
+const POURS = [
+  [0, 9],
+  [3, 10],
+  [5, 9],
+] as const;
+
+let app: BrowserApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The canvas's pixels that differ between what its drawings so far left and the same frame drawn whole. */
+const differingPixels = (a: BrowserApp): Promise<number> =>
+  a.page.evaluate(() => {
+    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const ctx = canvas.getContext("2d")!;
+    const pixels = () => new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    const before = pixels();
+    window.__gameInspect!.redraw();
+    const after = pixels();
+    let n = 0;
+    for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) n++;
+    return n;
+  });
+
+describe("a canvas drawn again only where it changed", () => {
+  it.each<[string, Screen]>([
+    ["phone", PHONE],
+    ["desktop", DESKTOP],
+  ])(
+    "shows on a %s window what it shows drawn whole: the hall's list scrolled, balls lifted, flying and landed",
+    async (kind, screen) => {
+      const a = await launchWithStored(SUITE, screen, 7, { KPlayLevel: String(LEVEL) });
+      app = a;
+      await a.frames(60);
+      const seen = [await differingPixels(a)];
+      for (const [from, to] of POURS) {
+        await tapTube(a, LEVEL, from);
+        await a.frames(6);
+        seen.push(await differingPixels(a));
+        await a.frames(10);
+        await tapTube(a, LEVEL, to);
+        for (let i = 0; i < 4; i++) {
+          await a.frames(7);
+          seen.push(await differingPixels(a));
+        }
+        await a.frames(30);
+        seen.push(await differingPixels(a));
+      }
+      await a.click("Canvas/topUI/btnHome");
+      await a.waitForScene("hall");
+      await a.frames(30);
+      const list = await a.centreOf("Canvas/ScrollView");
+      await a.drag(list, { x: list.x, y: list.y - 60 }, 6);
+      await a.frames(3);
+      seen.push(await differingPixels(a));
+      await a.screenshot(`poured-${kind}`);
+      expect(seen).toEqual(seen.map(() => 0));
+      expect(a.pageErrors).toEqual([]);
+    },
+  );
+});
