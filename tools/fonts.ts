@@ -57,6 +57,12 @@ const FEATURES = [
 ];
 /** The name table's licence description and URL (where the font has them), kept beside its copyright. */
 const LICENSE_NAME_IDS = [13, 14];
+/**
+ * Tables that horizontal text on a canvas never reads: vertical metrics, baselines for other
+ * scripts' alignment and the style names of a family's axes. Text drawn without them is the same,
+ * pixel for pixel.
+ */
+const UNREAD_TABLES = ["vhea", "vmtx", "VORG", "BASE", "STAT"];
 
 const require = createRequire(import.meta.url);
 
@@ -218,8 +224,13 @@ export async function buildFonts(outDir: string, glyphs: string, suffix = ""): P
 }
 
 function subset(font: Buffer, text: string, targetFormat: "sfnt" | "woff2"): Promise<Buffer> {
-  // The package's type lists no `keepFeatures`, which its code reads.
-  const options = { targetFormat, preserveNameIds: LICENSE_NAME_IDS, keepFeatures: FEATURES };
+  // The package's type lists no `keepFeatures` nor `dropTables`, which its code reads.
+  const options = {
+    targetFormat,
+    preserveNameIds: LICENSE_NAME_IDS,
+    keepFeatures: FEATURES,
+    dropTables: UNREAD_TABLES,
+  };
   return subsetFont(font, text, options);
 }
 
