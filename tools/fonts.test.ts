@@ -58,6 +58,20 @@ describe("collectGlyphs", () => {
     ).toBe(glyphs);
   });
 
+  it("leaves out the literals of log calls, which are never drawn", () => {
+    const dir = fixture({
+      "a.ts": [
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: source text of a template literal
+        'log("日志"); console.error(`错${f("内")}误`, "二");',
+        'LogUtil.superLog("更新", pick("选")); this.log(\'检查\'); MyUtil.log("网");',
+        'warn (\n  "换行");',
+        'const error = "显"; show(error, "示"); logger("记");',
+        'label.string = "标签";',
+      ].join("\n"),
+    });
+    expect(codes(collectGlyphs([dir]))).toEqual(codes(`${ASCII}显示记标签`));
+  });
+
   it("gives printable ASCII for a folder without literals", () => {
     expect(collectGlyphs([fixture({ "a.ts": "export {};\n" })])).toBe(ASCII);
   });

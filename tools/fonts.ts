@@ -69,7 +69,8 @@ const require = createRequire(import.meta.url);
 /**
  * The characters inside string literals ('…', "…", `…` outside `${}`) of the .ts and .json files under
  * `dirs` (node_modules, dist and *.test.ts skipped) that `only` accepts, plus printable ASCII, sorted
- * by code point.
+ * by code point. Literals among the arguments of a log call (`LOG_CALLS`) are left out: a log line
+ * goes to the console and is never drawn.
  */
 export function collectGlyphs(dirs: string[], only: (file: string) => boolean = () => true): string {
   const chars = new Set<number>();
@@ -97,14 +98,30 @@ function sourceFiles(dir: string): string[] {
 /** Characters after which a `/` starts a regular expression rather than a division. */
 const REGEX_AFTER = new Set("(,=:[!&|?{};+-*%<>~^");
 
-/** A small scanner: comments and regular expressions are skipped, so their quotes open no string. */
+/**
+ * Names of the functions and methods that write log lines: the engine's and the console's, the
+ * hall's `LogUtil` and the services' own `log`, the ad bridge's `printLog`.
+ */
+const LOG_CALLS = new Set(["log", "warn", "error", "superLog", "dump", "printLog"]);
+const WORD = /[A-Za-z_$][\w$]*/y;
+const CALL_OPENS = /\s*\(/y;
+
+/**
+ * A small scanner: comments and regular expressions are skipped, so their quotes open no string;
+ * the literals of a log call's arguments are read past but not taken.
+ */
 function addLiteralChars(src: string, out: Set<number>): void {
   const templates: number[] = []; // brace depth at which each open `${` returns to its template
+  const unused = new Set<number>();
   let depth = 0;
+  let parens = 0;
+  let logCallAt = -1; // paren depth outside the log call being read, if any
   let prev = ""; // last non-blank character of code
   let i = 0;
   while (i < src.length) {
     const c = src[i];
+    WORD.lastIndex = i;
+    const word = WORD.exec(src)?.[0];
     if (c === "/" && src[i + 1] === "/") {
       const end = src.indexOf("\n", i);
       i = end < 0 ? src.length : end;
@@ -117,13 +134,20 @@ function addLiteralChars(src: string, out: Set<number>): void {
     } else if (c === '"' || c === "'" || c === "`" || (c === "}" && templates.at(-1) === depth)) {
       const quote = c === "}" ? "`" : c;
       if (c === "}") templates.pop();
-      i = readLiteral(src, i + 1, quote, out);
+      i = readLiteral(src, i + 1, quote, logCallAt < 0 ? out : unused);
       const interpolation = quote === "`" && src[i - 1] === "{"; // stopped at `${`
       if (interpolation) templates.push(depth);
       prev = interpolation ? "{" : quote;
+    } else if (word) {
+      i += word.length;
+      prev = word.at(-1)!;
+      CALL_OPENS.lastIndex = i;
+      if (logCallAt < 0 && LOG_CALLS.has(word) && CALL_OPENS.test(src)) logCallAt = parens;
     } else {
       if (c === "{") depth++;
       else if (c === "}") depth--;
+      else if (c === "(") parens++;
+      else if (c === ")" && --parens === logCallAt) logCallAt = -1;
       if (c.trim()) prev = c;
       i++;
     }
