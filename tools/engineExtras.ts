@@ -44,7 +44,8 @@ export async function buildEngineExtras(root: string, file: string): Promise<voi
     format: "cjs",
     exports: "named",
     generatedCode: { symbols: false },
-    minify: true,
+    // Minified with its registration (moduleRegistration).
+    minify: false,
   });
   await build.close();
   mkdirSync(dirname(file), { recursive: true });

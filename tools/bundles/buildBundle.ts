@@ -6,6 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFi
 import { basename, dirname, extname, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { rolldown } from "rolldown";
+import { minifySync } from "rolldown/utils";
 import type { AssetEntry, BundleConfig } from "../../engine/assets/bundleConfig.ts";
 import {
   bundleEntryId,
@@ -166,7 +167,8 @@ async function buildScripts(src: BundleSource, ctx: BuildContext): Promise<strin
     exports: "named",
     // No module tag on each script's exports: nothing reads it, and every script would carry it.
     generatedCode: { symbols: false },
-    minify: true,
+    // Minified with its registration (moduleRegistration).
+    minify: false,
   });
   await build.close();
   const parts: string[] = [];
@@ -203,9 +205,21 @@ export function compactSvg(svg: string): string {
     .trim();
 }
 
-/** CommonJS code as a module factory registered under `id` when its script runs. */
-export const moduleRegistration = (id: string, code: string): string =>
-  `${REGISTER_CALL}(${JSON.stringify(id)}, [], function (require, module, exports) {\n${code}\n});`;
+/**
+ * CommonJS code as a module factory registered under `id` when its script runs, minified. The
+ * factory is minified whole, so that the names it gives the module (`require`, `module`, `exports`)
+ * are short too.
+ */
+export function moduleRegistration(id: string, code: string): string {
+  const head = "export default ";
+  const out = minifySync(`${id}.js`, `${head}function (require, module, exports) {\n${code}\n}`, {
+    module: true,
+  });
+  if (out.errors.length > 0) throw new Error(`${id} does not minify: ${out.errors[0].message}`);
+  const factory = out.code.trim().replace(/;$/, "");
+  if (!factory.startsWith(head)) throw new Error(`${id}: the minified factory is not the default export`);
+  return `${REGISTER_CALL}(${JSON.stringify(id)}, [], ${factory.slice(head.length)});`;
+}
 
 /** Whether a bundle's scripts, scenes or prefabs name a part of the engine's extras. */
 function namesEngineExtras(dir: string): boolean {
