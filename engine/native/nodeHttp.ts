@@ -1,4 +1,4 @@
-import { createWriteStream } from "node:fs";
+import { createWriteStream, type WriteStream } from "node:fs";
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
 import { Transform } from "node:stream";
@@ -144,10 +144,20 @@ export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptio
         if (!url) return resolve({ status: 0, error: `not an address: ${address}` });
         const limit = opts.maxBytes ?? DOWNLOAD_MAX_BYTES;
         const how = { method: "GET", timeoutMs: opts.timeout || DOWNLOAD_TIMEOUT_MS, signal: opts.signal };
+        // The outcome is told once the file is closed: its caller may then remove the file or write it
+        // afresh, and a stream still opening would create or truncate it behind them.
+        let out: WriteStream | null = null;
+        const settle = (result: DownloadResult): void => {
+          if (!out || out.closed) resolve(result);
+          else {
+            out.once("close", () => resolve(result));
+            if (result.status !== 200) out.destroy();
+          }
+        };
         const r = start(
           url,
           how,
-          (error) => resolve({ status: 0, error }),
+          (error) => settle({ status: 0, error }),
           (res, fail, done) => {
             const status = res.statusCode ?? 0;
             if (status !== 200) {
@@ -166,9 +176,10 @@ export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptio
                 next(null, chunk);
               },
             });
-            pipeline(res, counted, createWriteStream(file)).then(
+            out = createWriteStream(file);
+            pipeline(res, counted, out).then(
               () =>
-                res.complete ? done(() => resolve({ status, error: "" })) : fail("the body was cut short"),
+                res.complete ? done(() => settle({ status, error: "" })) : fail("the body was cut short"),
               (e: Error) => fail(e.message),
             );
           },
