@@ -11,7 +11,7 @@ import * as bootSurface from "../bootSurface.ts";
 import { director } from "../core/Director.ts";
 import { FrameLoop } from "../core/frameLoop.ts";
 import { Game, game } from "../core/game.ts";
-import { pendingCount } from "../core/pending.ts";
+import { pendingCount, trackPending } from "../core/pending.ts";
 import { setPlatform } from "../platform/Platform.ts";
 import { error, warn } from "../platform/services.ts";
 import { DEFAULT_FONT } from "../ui/Label.ts";
@@ -42,8 +42,8 @@ async function start(): Promise<void> {
   window.addEventListener("resize", () => renderer.resized());
   listenToPointers(canvas);
   listenToVisibility();
-  // The ad stand-in's card is read the first time an ad is asked for.
-  setAdSdk(browserAds(() => import("./adCard.ts").then((m) => m.showCard)));
+  // The ad stand-in's card is read the first time an ad is asked for, as work under way.
+  setAdSdk(browserAds(() => trackPending(import("./adCard.ts")).then((m) => m.showCard)));
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);

@@ -160,9 +160,15 @@ export class BrowserApp {
     return app;
   }
 
-  /** Runs `n` animation frames of the held clock (launched with `manualClock`). */
+  /**
+   * Runs `n` animation frames of the held clock (launched with `manualClock`), once what is under way
+   * has landed: the network is taken to be faster than a frame, so that what an action asked for
+   * (a prefab read on first use, the ad card's file) comes at the same frame on every run, however
+   * slowly the machine serves it.
+   */
   async frames(n = 1): Promise<void> {
     if (!this.opts.manualClock) throw new Error("frames() needs a page launched with manualClock");
+    await this.waitFor((h) => !h.busy(), null, 15_000, "the loads under way");
     await this.page.clock.runFor(n * FRAME_MS);
   }
 
