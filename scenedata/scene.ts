@@ -66,13 +66,14 @@ export interface Click {
   customData?: string;
 }
 
+/** A `Button` with click handlers; a handler without custom data is handed "". */
 export function button(...clicks: Click[]): ComponentData {
   return comp("Button", {
     clickEvents: clicks.map((c) => ({
       target: nodeRef(c.target),
       component: c.component,
       handler: c.handler,
-      customData: c.customData ?? "",
+      ...(c.customData ? { customData: c.customData } : {}),
     })),
   });
 }
@@ -88,12 +89,12 @@ export interface Edges {
 /** All four edges at no margin: the node covers its parent (or the visible area). */
 export const FULL: Edges = { top: 0, bottom: 0, left: 0, right: 0 };
 
-/** A `Widget` keeping the node at these edges of its parent, or of the visible area. */
+/** A `Widget` keeping the node at these edges of its parent, or of the visible area (margins default to 0). */
 export function widget(edges: Edges, alignTo: "parent" | "visible" = "parent"): ComponentData {
   const props: Record<string, PropValue> = {};
   for (const [edge, margin] of Object.entries(edges)) {
     props[`isAlign${edge[0].toUpperCase()}${edge.slice(1)}`] = true;
-    props[edge] = margin;
+    if (margin !== 0) props[edge] = margin;
   }
   if (alignTo !== "parent") props.alignTo = alignTo;
   return comp("Widget", props);
