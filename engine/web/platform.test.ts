@@ -1,5 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { osFromUserAgent } from "./platform.ts";
+import { HeadlessHost } from "../headless/HeadlessHost.ts";
+import { osFromUserAgent, pageStorage } from "./platform.ts";
+
+it("keeps the values of a page whose storage the browser blocks for the visit, and says so once", () => {
+  const host = new HeadlessHost({ contentRoot: "/nonexistent" });
+  const storage = pageStorage(() => {
+    throw new DOMException("The operation is insecure.", "SecurityError");
+  });
+  storage.setItem("best", "16");
+  storage.setItem("last", "4");
+  storage.removeItem("last");
+  storage.setItem("name", "ok");
+  expect([storage.getItem("best"), storage.getItem("last"), storage.length, storage.key(1)]).toEqual([
+    "16",
+    null,
+    2,
+    "name",
+  ]);
+  expect(host.logs.filter((l) => l.level === "error")).toHaveLength(1);
+  host.dispose();
+});
 
 describe("operating system from the user agent", () => {
   it.each([

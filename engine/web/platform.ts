@@ -2,7 +2,6 @@
 
 import { isHttpAddress, outsideContentRoot, staysInContentRoot } from "../platform/contentPath.ts";
 import { KeptStorage } from "../platform/KeptStorage.ts";
-import { MemoryStorage } from "../platform/MemoryStorage.ts";
 import type {
   ContentSource,
   HttpRequest,
@@ -28,7 +27,7 @@ export function webPlatform(): Platform & { readonly packs: PackedFiles } {
     isNative: false,
     isBrowser: true,
     os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
-    storage: pageStorage(),
+    storage: pageStorage(() => window.localStorage),
     clock: {
       now: () => Date.now(),
       monotonic: () => performance.now(),
@@ -124,13 +123,27 @@ async function fetchRequest(req: HttpRequest): Promise<HttpResponse> {
 }
 
 /**
- * The page's local storage; where the browser refuses it (storage blocked), a store for this visit.
- * Writes it refuses later (its quota full) are kept for the visit.
+ * The page's local storage. Writes it refuses (its quota full) are kept for the visit; where the
+ * browser refuses the storage itself (storage blocked), every write is.
  */
-function pageStorage(): Storage {
+export function pageStorage(open: () => Storage): Storage {
   try {
-    return new KeptStorage(window.localStorage);
+    return new KeptStorage(open());
   } catch {
-    return new MemoryStorage();
+    return new KeptStorage(BLOCKED_STORAGE);
   }
 }
+
+const refused = (): never => {
+  throw new Error("the page's storage is blocked");
+};
+
+/** The storage of a page the browser allows none: it holds nothing and takes no write. */
+const BLOCKED_STORAGE: Storage = {
+  getItem: () => null,
+  setItem: refused,
+  removeItem: refused,
+  clear() {},
+  key: () => null,
+  length: 0,
+};
