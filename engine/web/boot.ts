@@ -13,7 +13,7 @@ import { FrameLoop } from "../core/frameLoop.ts";
 import { Game, game } from "../core/game.ts";
 import { pendingCount, trackPending } from "../core/pending.ts";
 import { setPlatform } from "../platform/Platform.ts";
-import { error, warn } from "../platform/services.ts";
+import { error } from "../platform/services.ts";
 import { DEFAULT_FONT } from "../ui/Label.ts";
 import { browserAds } from "./browserAds.ts";
 import "./drawers.ts";
@@ -24,7 +24,6 @@ import { installInspect } from "./inspect.ts";
 import { webPlatform } from "./platform.ts";
 import { Renderer } from "./renderer.ts";
 import { followSafeArea } from "./safeArea.ts";
-import { whenSettled } from "./settled.ts";
 import type { FrameStats } from "./stats.ts";
 import { listenToVisibility } from "./visibility.ts";
 
@@ -47,21 +46,18 @@ async function start(): Promise<void> {
   // The engine that bundles share: its later parts join it with the first bundle that uses them.
   const engine = { ...bootSurface };
   const readText = (path: string) => platform.content.readText(path);
-  // Only the later parts play sound; its player is fetched at the first sound, once the screen has
-  // what it shows, so that the player and the music come after that frame.
-  const settled = () =>
-    whenSettled(() => pendingCount() > 0 || renderer.images.loading > 0, requestAnimationFrame);
-  const audio = () => settled().then(() => import("./audio.ts"));
-  const players = {
-    sounds: () => audio().then((m) => m.howlerOutput(platform.content.resolveUrl, warn)),
-    music: () => audio().then((m) => m.howlerStreamOutput(platform.content.resolveUrl, warn)),
+  // Only the later parts play sound, through the page's sound file.
+  const sound = {
+    player: () => import("./audio.ts"),
+    busy: () => pendingCount() > 0 || renderer.images.loading > 0,
+    resolveUrl: platform.content.resolveUrl,
   };
   assetManager.onBundleConfig = (config, base) => {
     if (config.packs) platform.packs.addBundlePacks(base, config.packs);
     return addBundleFaces(config, base, platform.content.resolveUrl);
   };
   assetManager.beforeBundleScripts = (config) =>
-    config.engineExtras ? addEngineExtras(engine, readText, players) : null;
+    config.engineExtras ? addEngineExtras(engine, readText, sound) : null;
   await bootApp(settings, engine);
   runFrames(renderer);
 }

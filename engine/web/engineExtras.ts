@@ -1,5 +1,5 @@
 import { moduleRegistry } from "../assets/moduleRegistry.ts";
-import type { AudioOutput, MusicOutput } from "../ui/soundOutputs.ts";
+import type * as Audio from "./audio.ts";
 import { registerDrawer } from "./drawRegistry.ts";
 import type * as WebExtras from "./extras.ts";
 
@@ -11,23 +11,28 @@ import type * as WebExtras from "./extras.ts";
 export const ENGINE_EXTRAS_FILE = "web/engine-extras.js";
 export const ENGINE_EXTRAS_MODULE = "engine/extras";
 
-/** The players the sound outputs fetch at the first sound. */
-export interface SoundPlayers {
-  sounds: () => Promise<AudioOutput>;
-  music: () => Promise<MusicOutput>;
+/**
+ * What the sound outputs take from the page: its sound file (web/audio-*.js), read at the first sound
+ * once nothing the screen shows is under way, and the addresses of the files to play.
+ */
+export interface PageSound {
+  player: () => Promise<typeof Audio>;
+  /** Whether what the screen shows is still on its way. */
+  busy: () => boolean;
+  resolveUrl: (path: string) => string;
 }
 
 let added: Promise<void> | null = null;
 
 /**
  * Reads the engine's later parts once, adds them to `engine`, the instance that the bundles share,
- * has the renderer draw those it shows and the sound sources play through `players`.
+ * has the renderer draw those it shows and the sound sources play through the page's `sound`.
  * A read that fails fails the load waiting for it; the next one tries again.
  */
 export function addEngineExtras(
   engine: object,
   readText: (path: string) => Promise<string>,
-  players: SoundPlayers,
+  sound: PageSound,
 ): Promise<void> {
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
@@ -36,7 +41,7 @@ export function addEngineExtras(
         moduleRegistry.require(ENGINE_EXTRAS_MODULE);
       Object.assign(engine, parts);
       registerDrawer(parts.ParticleSystem2D, drawParticles, particlesFootprint);
-      playThrough(players);
+      playThrough(sound);
     },
     (e: unknown) => {
       added = null;

@@ -3,15 +3,6 @@
  * what of the page only they need: the particles' drawing and the sound outputs that fetch their
  * player at the first sound. The page wires these in when the file arrives (engineExtras.ts).
  */
-import { setAudioOutput, setMusicOutput } from "../ui/soundOutputs.ts";
-import { deferredMusicOutput, deferredOutput } from "./deferredAudio.ts";
-import type { SoundPlayers } from "./engineExtras.ts";
-
 export * from "../extras.ts";
 export { drawParticles, particlesFootprint } from "./drawParticles.ts";
-
-/** Sounds and music play through outputs that fetch their player at the first sound. */
-export function playThrough(players: SoundPlayers): void {
-  setAudioOutput(deferredOutput(players.sounds));
-  setMusicOutput(deferredMusicOutput(players.music));
-}
+export { playThrough } from "./pageSound.ts";
