@@ -3,7 +3,8 @@
  * our own art over the page, counting down a few seconds, with a close button. Waited out, it counts
  * as watched and closes itself a moment later; closed before, it does not. Read the first time an ad
  * is asked for (browserAds.ts), apart from the page's script, so it imports nothing of it: it is
- * handed all it needs, the face of its texts included (they hold only characters of the boot face).
+ * handed all it needs, the face of its texts included (the boot bundles' faces, which the hall has
+ * read, hold every character of its texts).
  */
 
 export interface CardShow {

@@ -3,7 +3,7 @@ import { CARD_ID } from "../../../engine/web/adCard.ts";
 import { parseUnicodeRange } from "../../../engine/web/fonts.ts";
 import { BrLevelData } from "../../../subgames/pebbleTide/game/BrConstant.ts";
 import { solveShortest } from "../../../tools/levels/solver.ts";
-import { type BrowserApp, DESKTOP, PHONE, type Screen } from "./harness.ts";
+import { BrowserApp, DESKTOP, PHONE, type Screen } from "./harness.ts";
 import { FINISH_FRAMES, launchWithStored, pour } from "./pebbleBoard.ts";
 
 const SUITE = "videoRoads";
@@ -120,6 +120,18 @@ describe("rewarded videos in the browser", () => {
       expect(await errors(a)).toEqual([]);
     },
   );
+
+  it("draws the card's texts in the faces a page that has shown only the hall has read", async () => {
+    const a = await BrowserApp.launch({ suite: SUITE, manualClock: true });
+    app = a;
+    await a.reachHall();
+    await a.inspect((h) => h.module("chunks:///_virtual/AdMgr.ts").AdMgr.instance.showInterstitial(), null);
+    await a.untilAdCard();
+    expect(await unshippedCharacters(a)).toEqual([]);
+    await a.page.clock.runFor(5000);
+    expect(await a.adCard()).toEqual({ state: "done", count: "0", line: "Back to the game" });
+    expect(await unshippedCharacters(a)).toEqual([]);
+  });
 
   it("shows an interstitial as the card without a reward once four levels are passed", async () => {
     const a = await launchWithStored(SUITE, PHONE, 5, { KPlayLevel: "4" });
