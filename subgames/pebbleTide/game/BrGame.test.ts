@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 // Each test loads the game's modules afresh, over a fresh engine: slow on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 const ads = vi.hoisted(() => ({ onGameStart: vi.fn(), showInterstitial: vi.fn() }));
 vi.mock("hall/AdMgr.ts", () => ({ AdMgr: { instance: ads } }));
 

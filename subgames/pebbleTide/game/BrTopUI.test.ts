@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Sprite } from "../../../engine/ui/Sprite.ts";
 import { enterPebbleTide, type Game } from "../../../tests/fixtures/pebbleTideGame.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 let game: Game;
 afterEach(() => game?.dispose());

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { built, enterPebbleTide, type Game } from "../../../tests/fixtures/pebbleTideGame.ts";
 import type { resourceUtil } from "../framework/resourceUtil.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 let game: Game;
 afterEach(() => game?.dispose());

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { moduleRegistry } from "../../../engine/assets/moduleRegistry.ts";
 import { Component } from "../../../engine/core/Component.ts";
 import { getClassByName } from "../../../engine/core/classRegistry.ts";
@@ -8,8 +8,6 @@ import { built, enterPebbleTide, type Game } from "../../../tests/fixtures/pebbl
 import type { GameShowcase } from "../dev/GameShowcase.ts";
 import type { AudioManager } from "../framework/AudioManager.ts";
 import type { ScrollViewEx } from "../framework/ScrollViewEx.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 let game: Game;
 afterEach(() => game?.dispose());

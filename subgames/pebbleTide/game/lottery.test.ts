@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Node } from "../../../engine/core/Node.ts";
 import { Tween } from "../../../engine/tween/Tween.ts";
 import {
@@ -10,8 +10,6 @@ import {
 import type { GameShowcase } from "../dev/GameShowcase.ts";
 import type { Lottery } from "./Lottery.ts";
 import { drawPrize, LOTTERY_PRIZES, type LotteryPrize, spinAngles } from "./LotteryPrize.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 const NO_AD = "No suitable ad available. Please try again later.";
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { HeadlessHost } from "../../../engine/headless/HeadlessHost.ts";
 import { assetManager, type Label, moduleRegistry } from "../../../engine/index.ts";
 import { TEST_APP } from "../../../tests/buildOnce.ts";
@@ -14,8 +14,6 @@ import type { SsEventMng } from "./SsEventMng.ts";
 
 // The game's scene in the headless host, played by taps on the tubes. Everything is reached through
 // the bundle's own modules, the instances the scene runs on.
-
-vi.setConfig({ testTimeout: 20_000 });
 
 let host: HeadlessHost;
 afterEach(() => host?.dispose());

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Node } from "../../../engine/core/Node.ts";
 import type { Toggle } from "../../../engine/ui/Toggle.ts";
 import type { AdMgr } from "../../../hall/AdMgr.ts";
@@ -7,8 +7,6 @@ import { built, enterPebbleTide, type Game } from "../../../tests/fixtures/pebbl
 import type { GameShowcase } from "../dev/GameShowcase.ts";
 import type { AudioManager } from "../framework/AudioManager.ts";
 import type { StorageManager } from "../framework/StorageManager.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 let game: Game;
 afterEach(() => game?.dispose());

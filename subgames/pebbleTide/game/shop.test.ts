@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Node } from "../../../engine/core/Node.ts";
 import type { Button } from "../../../engine/ui/Button.ts";
 import type { Sprite } from "../../../engine/ui/Sprite.ts";
@@ -7,8 +7,6 @@ import type { GameShowcase } from "../dev/GameShowcase.ts";
 import type { BrBall } from "./BrBall.ts";
 import type { BrModel } from "./BrModel.ts";
 import type { BrTheme } from "./BrTheme.ts";
-
-vi.setConfig({ testTimeout: 20_000 });
 
 const NO_AD = "No suitable ad available. Please try again later.";
 const SHOP = "Canvas/Shop";

@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TEST_APP } from "../../../tests/buildOnce.ts";
 
 // Each test loads the game's modules afresh, over a fresh engine: slow on a loaded machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 afterEach(() => vi.resetModules());
 
 /** Fresh store modules over a new host with the given storage, and the events they send. */
