@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setAdSdk } from "../../engine/ads/AdSdk.ts";
 import { AdStandIn, type AdStandInSettings, adStandIn, END_CARD_MS } from "../../engine/ads/AdStandIn.ts";
 import { assetManager } from "../../engine/assets/AssetManager.ts";
@@ -26,13 +26,13 @@ afterEach(() => {
 });
 
 /** A host of the test build; a native one has the package's files, its ad settings among them. */
-function nativeOr(isNative: boolean): HeadlessHost {
-  if (!isNative) return new HeadlessHost({ contentRoot: TEST_APP });
+function nativeOr(isNative: boolean, app = TEST_APP): HeadlessHost {
+  if (!isNative) return new HeadlessHost({ contentRoot: app });
   writable = mkdtempSync(join(tmpdir(), "ads-"));
   return new HeadlessHost({
-    contentRoot: TEST_APP,
+    contentRoot: app,
     isNative,
-    overrides: { files: new NativeFiles(TEST_APP, writable) },
+    overrides: { files: new NativeFiles(app, writable) },
   });
 }
 
@@ -223,18 +223,23 @@ describe("ads in a browser page", () => {
 });
 
 describe("a sub-game bundle", () => {
+  // Built into a copy of the test build: other files list the test build's bundles meanwhile.
+  let app: string;
   beforeAll(async () => {
+    app = mkdtempSync(join(tmpdir(), "ads-probe-"));
+    cpSync(TEST_APP, app, { recursive: true });
     const main = readBundleSource(join(ROOT, "hall"));
     const probe = readBundleSource(join(ROOT, "tests", "fixtures", "adsProbe"));
     const scriptOwners = new Map([
       ...main.scripts.map((f) => [f, "main"] as const),
       ...probe.scripts.map((f) => [f, "adsProbe"] as const),
     ]);
-    await buildBundle(probe, { root: ROOT, outDir: TEST_APP, scriptOwners });
+    await buildBundle(probe, { root: ROOT, outDir: app, scriptOwners });
   });
+  afterAll(() => rmSync(app, { recursive: true, force: true }));
 
   it("that imports the facade gets the hall's single instance, and starts no second backend", async () => {
-    host = nativeOr(true);
+    host = nativeOr(true, app);
     const init = vi.spyOn(adStandIn(), "init");
     expect(await host.boot()).toBe(true);
     await assetManager.loadBundleAsync("adsProbe");
