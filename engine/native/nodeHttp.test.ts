@@ -105,6 +105,11 @@ describe("HTTP over Node: sizes", () => {
     expect(await http.download!(`${base}/fine`, file, { maxBytes: 4 })).toEqual({ status: 200, error: "" });
     expect(readFileSync(file, "utf8")).toBe("fine");
   });
+
+  it("a download whose file cannot be written fails with the reason", async () => {
+    const result = await nodeHttpClient().download!(`${base}/fine`, join(dir, "missing", "fine.bin"));
+    expect(result).toEqual({ status: 0, error: expect.stringContaining("ENOENT") });
+  });
 });
 
 describe("HTTP over Node: deadlines", () => {

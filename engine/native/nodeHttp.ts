@@ -1,8 +1,6 @@
 import { createWriteStream, type WriteStream } from "node:fs";
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
-import { Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
 import { createSecureContext, rootCertificates } from "node:tls";
 import type {
   DownloadResult,
@@ -167,27 +165,41 @@ export function nodeHttpClient(extraCA?: string | Buffer, options: NodeHttpOptio
             }
             const announced = tooLarge(res, limit);
             if (announced) return fail(announced);
-            let size = 0;
-            const counted = new Transform({
-              transform(chunk: Buffer, _encoding, next) {
-                size += chunk.length;
-                if (size > limit) return next(new Error(`the body passes ${limit} bytes`));
-                opts.onData?.(chunk);
-                next(null, chunk);
-              },
-            });
             out = createWriteStream(file);
-            pipeline(res, counted, out).then(
-              () =>
-                res.complete ? done(() => settle({ status, error: "" })) : fail("the body was cut short"),
-              (e: Error) => fail(e.message),
-            );
+            writeBody(res, out, limit, opts.onData, fail, () => done(() => settle({ status, error: "" })));
           },
         );
         r.end();
       });
     },
   };
+}
+
+/**
+ * Writes a body to `out` as it comes, pausing it while `out` catches up, and failing once it passes
+ * `limit` bytes (before writing the piece that passes it); `written` once `out` is closed whole. By
+ * hand rather than through a stream pipeline with a counting stage, which cost a loopback download
+ * of many 50 KB files about a sixth of its time.
+ */
+function writeBody(
+  res: IncomingMessage,
+  out: WriteStream,
+  limit: number,
+  onData: ((chunk: Uint8Array) => void) | undefined,
+  fail: (why: string) => void,
+  written: () => void,
+): void {
+  let size = 0;
+  res.on("data", (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > limit) return fail(`the body passes ${limit} bytes`);
+    onData?.(chunk);
+    if (!out.write(chunk)) res.pause();
+  });
+  out.on("drain", () => res.resume());
+  res.on("end", () => (res.complete ? out.end() : fail("the body was cut short")));
+  out.on("error", (e) => fail(e.message));
+  out.on("close", () => (out.writableFinished ? written() : fail("the file was not written whole")));
 }
 
 function parsed(address: string): URL | null {
