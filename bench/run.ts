@@ -216,7 +216,9 @@ for (const [files, size] of [
     times,
     "higher",
   );
-  console.log(`  updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`);
+  console.log(
+    `  best rounds: updater ${u.updaterSeconds.toFixed(2)} s, plain download ${u.plainSeconds.toFixed(2)} s`,
+  );
   report(`  peak memory growth`, u.peakMemoryGrowth, UPDATE_MEMORY_TARGET, mb);
 }
 {
@@ -229,7 +231,7 @@ for (const [files, size] of [
     times,
   );
   console.log(
-    `  ${small.updaterSeconds.toFixed(1)} s and ${large.updaterSeconds.toFixed(1)} s (${perFile(small).toFixed(0)} and ${perFile(large).toFixed(0)} µs a file), peak memory growth ${mb(large.peakMemoryGrowth)} at 100,000`,
+    `  ${small.updaterSeconds.toFixed(1)} s and ${large.updaterSeconds.toFixed(1)} s (${perFile(small).toFixed(0)} and ${perFile(large).toFixed(0)} µs a file)`,
   );
   report(
     "  memory held per file at 100,000 files",

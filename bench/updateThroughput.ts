@@ -2,6 +2,7 @@
  * The content updater from the loopback update server: the time to apply an update (check,
  * download, verify, put in place) and the peak memory while doing it, against a plain parallel
  * download of the same files with the same concurrency, and on its own at growing file counts.
+ * Both use one HTTP client, whose connections the untimed first round opens.
  */
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -18,16 +19,29 @@ import { addressesAt, writePackage } from "../tools/publish.ts";
 import { makeCertificate, startUpdateServer } from "../tools/updateServer.ts";
 
 const CONCURRENCY = 6;
+/**
+ * Timed rounds of the plain download and of the updater, taken in turn after one untimed round of
+ * each that compiles the code of both. The machine is shared and its load only ever adds time, so
+ * each side's figure is the best of its rounds.
+ */
+const ROUNDS = 5;
+const MEMORY_SAMPLE_MS = 25;
 
 export interface UpdateFigures {
   files: number;
   bytes: number;
   updaterSeconds: number;
-  /** Growth of the resident memory over its level before the update, at its highest. */
+  plainSeconds: number;
+  /**
+   * Growth of the live memory (the heap after a full collection, and the buffers outside it) over
+   * its level before the update, at its highest, in one more update after the timed ones.
+   */
   peakMemoryGrowth: number;
 }
 
-export interface ScalingFigures extends UpdateFigures {
+export interface ScalingFigures {
+  files: number;
+  updaterSeconds: number;
   /**
    * What the heap holds beyond its level before the update once every file has arrived, after a
    * collection: the updater's manifests and records of the files.
@@ -81,14 +95,30 @@ async function withPackage<T>(
   }
 }
 
-/** The updater's time and peak memory on `files` files, and a plain parallel download's time. */
-export function measureUpdate(
-  files: number,
-  bytesPerFile: number,
-): Promise<UpdateFigures & { plainSeconds: number }> {
+/**
+ * The updater's time and peak memory on `files` files, and a plain parallel download's time. The
+ * memory is sampled with collections, which needs node's --expose-gc.
+ */
+export function measureUpdate(files: number, bytesPerFile: number): Promise<UpdateFigures> {
+  const gc = collector();
   return withPackage(files, bytesPerFile, async (p) => {
-    const plainSeconds = await timed(() => plainDownload(p.http, p.url, p.paths, join(p.root, "plain")));
-    return { ...(await measured(p, files, bytesPerFile, null)), plainSeconds };
+    let plainSeconds = Infinity;
+    let updaterSeconds = Infinity;
+    for (let round = 0; round <= ROUNDS; round++) {
+      const plain = await inFolder(p, "plain", (dir) =>
+        timed(() => plainDownload(p.http, p.url, p.paths, dir)),
+      );
+      const updater = await inFolder(p, "storage", (dir) =>
+        timed(() => update(p.http, p.localManifest, dir)),
+      );
+      if (round === 0) continue;
+      plainSeconds = Math.min(plainSeconds, plain);
+      updaterSeconds = Math.min(updaterSeconds, updater);
+    }
+    const peakMemoryGrowth = await inFolder(p, "storage", (dir) =>
+      peakLiveGrowth(gc, () => update(p.http, p.localManifest, dir)),
+    );
+    return { files, bytes: files * bytesPerFile, updaterSeconds, plainSeconds, peakMemoryGrowth };
   });
 }
 
@@ -97,51 +127,40 @@ export function measureUpdate(
  * before the update and once its files have arrived, which needs node's --expose-gc.
  */
 export function measureUpdaterAlone(files: number, bytesPerFile: number): Promise<ScalingFigures> {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc)
-    throw new Error("the updater's memory is measured with node's --expose-gc (npm run bench passes it)");
+  const gc = collector();
   return withPackage(files, bytesPerFile, async (p) => {
     gc();
     const before = process.memoryUsage().heapUsed;
-    let held = 0;
-    const figures = await measured(p, files, bytesPerFile, () => {
+    let heldMemory = 0;
+    let fetched = 0;
+    let measuringSeconds = 0;
+    // Runs as the last file arrives; the time it takes is not the updater's.
+    const onFile = (): void => {
+      if (++fetched < files) return;
+      const start = performance.now();
       gc();
-      held = process.memoryUsage().heapUsed - before;
-    });
-    return { ...figures, heldMemory: held };
+      heldMemory = process.memoryUsage().heapUsed - before;
+      measuringSeconds = (performance.now() - start) / 1000;
+    };
+    const seconds = await timed(() => update(p.http, p.localManifest, join(p.root, "storage"), onFile));
+    return { files, updaterSeconds: seconds - measuringSeconds, heldMemory };
   });
 }
 
-/** `whenAllArrived` runs as the last file arrives, and the time it takes is not the updater's. */
-async function measured(
-  p: Published,
-  files: number,
-  bytesPerFile: number,
-  whenAllArrived: (() => void) | null,
-): Promise<UpdateFigures> {
-  const baseline = process.memoryUsage();
-  let peak = baseline.rss;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
-  let fetched = 0;
-  let measuringSeconds = 0;
-  const onFile = (): void => {
-    if (++fetched < files || !whenAllArrived) return;
-    const start = performance.now();
-    whenAllArrived();
-    measuringSeconds = (performance.now() - start) / 1000;
-  };
+function collector(): () => void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc)
+    throw new Error("the updater's memory is measured with node's --expose-gc (npm run bench passes it)");
+  return gc;
+}
+
+/** `work` on a folder of the package's, which is gone afterwards. */
+async function inFolder<T>(p: Published, name: string, work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = join(p.root, name);
   try {
-    const seconds = await timed(() => update(p.http, p.localManifest, join(p.root, "storage"), onFile));
-    return {
-      files,
-      bytes: files * bytesPerFile,
-      updaterSeconds: seconds - measuringSeconds,
-      peakMemoryGrowth: peak - baseline.rss,
-    };
+    return await work(dir);
   } finally {
-    clearInterval(sampler);
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -149,6 +168,33 @@ async function timed(work: () => Promise<void>): Promise<number> {
   const start = performance.now();
   await work();
   return (performance.now() - start) / 1000;
+}
+
+/**
+ * Live memory only: how much garbage the heap lets pile up before it collects (its young generation
+ * grows under a high allocation rate) is the collector's choice, not memory that the update takes.
+ * A second collection in a row is what settles the figures: right after the first, they still
+ * count much of what it found dead.
+ */
+async function peakLiveGrowth(gc: () => void, work: () => Promise<void>): Promise<number> {
+  const live = (): number => {
+    gc();
+    gc();
+    const m = process.memoryUsage();
+    return m.heapUsed + m.external;
+  };
+  const baseline = live();
+  let peak = baseline;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, live());
+  }, MEMORY_SAMPLE_MS);
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  // What the update left behind counts too.
+  return Math.max(peak, live()) - baseline;
 }
 
 async function plainDownload(http: HttpClient, url: string, paths: string[], dir: string): Promise<void> {
@@ -165,7 +211,12 @@ async function plainDownload(http: HttpClient, url: string, paths: string[], dir
 }
 
 /** A check and the update, verified as the hall verifies (the digest of each file read again). */
-function update(http: HttpClient, localManifest: string, storage: string, onFile: () => void): Promise<void> {
+function update(
+  http: HttpClient,
+  localManifest: string,
+  storage: string,
+  onFile = (): void => {},
+): Promise<void> {
   const files = new NativeFiles(storage, join(storage, "..", "writable"));
   const updater = new NodeContentUpdater(localManifest, storage, files, http);
   updater.setMaxConcurrentTask(CONCURRENCY);
