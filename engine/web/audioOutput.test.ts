@@ -4,7 +4,7 @@ import type { PlayOptions } from "../ui/soundOutputs.ts";
 import { howlerOutput } from "./audioOutput.ts";
 
 /** A stand-in for howler's sound object: records calls, hands out ids, lets a test end a sound. */
-const { FakeHowl } = vi.hoisted(() => {
+const { FakeHowl, FakeHowler } = vi.hoisted(() => {
   class FakeHowl {
     static made: FakeHowl[] = [];
     calls: unknown[][] = [];
@@ -42,9 +42,17 @@ const { FakeHowl } = vi.hoisted(() => {
       for (const h of due) h.fn();
     }
   }
-  return { FakeHowl };
+  /** Howler's globals: asked for anything, it makes its audio context. */
+  const FakeHowler = {
+    contexts: 0,
+    volume() {
+      FakeHowler.contexts = 1;
+      return 1;
+    },
+  };
+  return { FakeHowl, FakeHowler };
 });
-vi.mock("howler", () => ({ Howl: FakeHowl }));
+vi.mock("howler", () => ({ Howl: FakeHowl, Howler: FakeHowler }));
 
 const click = new AudioClip("assets/2048/resources/click_effect.mp3", 0.08);
 const music = new AudioClip("assets/2048/resources/bg_music.mp3", 4);
@@ -57,14 +65,16 @@ const opts = (over: Partial<PlayOptions> = {}): PlayOptions => ({
 
 beforeEach(() => {
   FakeHowl.made = [];
+  FakeHowler.contexts = 0;
 });
 
 describe("howler output", () => {
-  it("keeps one sound object per clip file at its resolved address, and starts a fresh sound each play", () => {
+  it("has its audio context made with it, keeps one sound object per clip file at its resolved address, and starts a fresh sound each play", () => {
     const out = howlerOutput(
       (p) => `/app/${p}`,
       () => {},
     );
+    expect([FakeHowler.contexts, FakeHowl.made.length]).toEqual([1, 0]);
     out.play(click, opts({ volume: 0.4 }));
     out.play(click, opts());
     out.play(music, opts({ loop: true }));

@@ -1,5 +1,5 @@
-/** The browser's audio output: clips play through howler, one sound object per clip file. */
-import { Howl } from "howler";
+/** The browser's audio output: clips play through howler, one sound object per clip file, in an audio context made with the output. */
+import { Howl, Howler } from "howler";
 import type { AudioClip } from "../assets/assets.ts";
 import type { AudioOutput, AudioPlayback } from "../ui/soundOutputs.ts";
 
@@ -15,6 +15,9 @@ export function howlerOutput(
   resolveUrl: (path: string) => string,
   warn: (...args: unknown[]) => void,
 ): AudioOutput {
+  // Howler makes its audio context when first asked for anything, here rather than at the first
+  // sound. A context made before any touch starts suspended; the first sound, a tap's, resumes it.
+  Howler.volume();
   const sounds = new Map<string, Howl>();
   const soundOf = (clip: AudioClip): Howl => {
     let howl = sounds.get(clip.url);

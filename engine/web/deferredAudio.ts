@@ -1,8 +1,9 @@
 import type { AudioOutput, AudioPlayback, MusicOutput, MusicStream } from "../ui/soundOutputs.ts";
 
 /**
- * An output whose implementation is fetched at the first sound, so it is not part of the download
- * before anything plays. Sounds asked for before it arrives start when it does.
+ * An output whose implementation arrives later, asked for once, at the first sound at the latest, so
+ * it is not part of the download before the screen has settled. Sounds asked for before it arrives
+ * start when it does.
  */
 export function deferredOutput(load: () => Promise<AudioOutput>): AudioOutput {
   let loading: Promise<AudioOutput> | null = null;

@@ -12,8 +12,8 @@ export const ENGINE_EXTRAS_FILE = "web/engine-extras.js";
 export const ENGINE_EXTRAS_MODULE = "engine/extras";
 
 /**
- * What the sound outputs take from the page: its sound file (web/audio-*.js), read at the first sound
- * once nothing the screen shows is under way, and the addresses of the files to play.
+ * What the sound outputs take from the page: its sound file (web/audio-*.js), read once nothing the
+ * screen shows is under way (see pageSound.ts), and the addresses of the files to play.
  */
 export interface PageSound {
   player: () => Promise<typeof Audio>;

@@ -18,3 +18,14 @@ export function whenSettled(
     nextFrame(check);
   });
 }
+
+/**
+ * Resolves in the browser's next idle moment (a frame's spare time), or after `atMostMs` when none
+ * comes; where the browser does not tell idle moments, in a task of its own.
+ */
+export function whenIdle(atMostMs = 1000): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => done(), { timeout: atMostMs });
+    else setTimeout(done, 0);
+  });
+}
