@@ -18,7 +18,14 @@ import {
 } from "./assets.ts";
 import type { AssetEntry, BundleConfig } from "./bundleConfig.ts";
 import type { Downloader } from "./Downloader.ts";
-import { type AssetRef, assetKey, collectAssetRefs, type NodeData, type SceneData } from "./sceneData.ts";
+import {
+  type AssetRef,
+  assetKey,
+  collectAssetRefs,
+  type NodeData,
+  type SceneData,
+  shownFrameSizes,
+} from "./sceneData.ts";
 
 export type LoadCallback<T> = (err: Error | null, asset?: T) => void;
 
@@ -207,7 +214,10 @@ export class Bundle {
     }
   }
 
-  /** Loads every asset that a node tree refers to, keyed as the instantiation looks them up. */
+  /**
+   * Loads every asset that a node tree refers to, keyed as the instantiation looks them up; a drawing
+   * host gets each image that a node shows asked for ahead at that node's size.
+   */
   private async loadRefs(nodes: readonly NodeData[]): Promise<Map<string, Asset>> {
     const refs = collectAssetRefs(nodes);
     const deps = new Map<string, Asset>();
@@ -218,6 +228,12 @@ export class Bundle {
         deps.set(assetKey(ref, this.name), await owner.loadAsync(ref.$asset, assetTypes[ref.type]));
       }),
     );
+    const prefetch = platform().content.prefetchImage;
+    if (prefetch)
+      for (const { ref, size } of shownFrameSizes(nodes)) {
+        const frame = deps.get(assetKey(ref, this.name));
+        if (frame instanceof SpriteFrame) prefetch(frame.image.url, size[0], size[1]);
+      }
     return deps;
   }
 

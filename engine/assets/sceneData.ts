@@ -66,6 +66,20 @@ export const isAssetRef = (v: unknown): v is AssetRef => typeof v === "object" &
 export const assetKey = (ref: AssetRef, ownBundle: string): string =>
   `${ref.bundle ?? ownBundle}:${ref.$asset}:${ref.type}`;
 
+/** The sprite frames that nodes of a tree show directly, each with the node's size: the size it is likely drawn at. */
+export function shownFrameSizes(nodes: readonly NodeData[]): { ref: AssetRef; size: [number, number] }[] {
+  const out: { ref: AssetRef; size: [number, number] }[] = [];
+  const visit = (n: NodeData): void => {
+    if (n.size)
+      for (const c of n.components ?? [])
+        for (const v of Object.values(c.props ?? {}))
+          if (isAssetRef(v) && v.type === "SpriteFrame") out.push({ ref: v, size: n.size });
+    (n.children ?? []).forEach(visit);
+  };
+  nodes.forEach(visit);
+  return out;
+}
+
 /** Every asset reference in a node tree, in tree order. */
 export function collectAssetRefs(nodes: readonly NodeData[]): AssetRef[] {
   const out: AssetRef[] = [];

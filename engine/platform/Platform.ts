@@ -94,8 +94,11 @@ export interface ContentSource {
   readText(pathOrUrl: string): Promise<string>;
   /** The address a host gives to a renderer or audio output for a content file. */
   resolveUrl(pathOrUrl: string): string;
-  /** A drawing host starts fetching and decoding an image it is about to draw (the asset of it was made). */
-  prefetchImage?(pathOrUrl: string): void;
+  /**
+   * A drawing host starts fetching and decoding an image it is about to draw (the asset of it was
+   * made), and readies it for drawing at `width` × `height` design units when given (a node shows it).
+   */
+  prefetchImage?(pathOrUrl: string, width?: number, height?: number): void;
 }
 
 /**

@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   const canvas = document.getElementById("game") as HTMLCanvasElement;
   const platform = webPlatform();
   const renderer = new Renderer(canvas, platform.content.resolveUrl);
-  platform.content.prefetchImage = (url) => renderer.images.prefetch(url);
+  platform.content.prefetchImage = (url, width, height) => renderer.images.prefetch(url, width, height);
   if (import.meta.env.MODE !== "production") installInspect(platform, renderer);
   setPlatform(platform);
   const settings = await readSettings();

@@ -17,6 +17,8 @@ export interface DrawContext {
   readonly ctx: CanvasRenderingContext2D;
   /** Device pixels per unit of the node's space (for drawing images at their real pixel size). */
   readonly pixelScale: number;
+  /** The transform `ctx` has, as `setTransform` takes it: a b c d e f. */
+  readonly transform: Float64Array;
   /** Device pixels per design unit. */
   readonly viewScale: number;
   readonly images: ImageCache;
@@ -25,7 +27,7 @@ export interface DrawContext {
 export type DrawFunction<T extends Component> = (component: T, g: DrawContext) => void;
 
 /** Values a footprint's `state` writes, at most (unused ones left as they are). */
-export const STATE_SLOTS = 6;
+export const STATE_SLOTS = 7;
 
 /**
  * What a drawing covers and what it is made of, beyond its node's transform, opacity, size, anchor

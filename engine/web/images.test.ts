@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImageAsset } from "../assets/assets.ts";
 import { Color } from "../core/math.ts";
-import { view } from "../core/view.ts";
+import { takeRedrawRequest, view } from "../core/view.ts";
 import { ImageCache, recolour } from "./images.ts";
 
 const WHITE = new Color(255, 255, 255);
@@ -153,5 +153,85 @@ describe("large rasters", () => {
     expect(made?.source).toBe(canvases.at(-1));
     expect(canvases.at(-1)).toMatchObject({ width: 1170, height: 2532 });
     failBitmaps = false;
+  });
+});
+
+describe("small rasters", () => {
+  /** A 72 × 72 image that decodes at once. */
+  class SmallImage {
+    decoding = "";
+    src = "";
+    naturalWidth = 72;
+    naturalHeight = 72;
+    decode = () => Promise.resolve();
+  }
+  const canvases: { width: number; height: number }[] = [];
+  let asked: { width: number; height: number }[] = [];
+  let arrive: (() => void)[] = [];
+  beforeAll(() => {
+    vi.stubGlobal("Image", SmallImage);
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const c = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) };
+        canvases.push(c);
+        return c;
+      },
+    });
+    vi.stubGlobal(
+      "createImageBitmap",
+      (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
+        new Promise((resolve) => {
+          asked.push({ width: o.resizeWidth, height: o.resizeHeight });
+          arrive.push(() => resolve({ width: o.resizeWidth, height: o.resizeHeight, close() {} }));
+        }),
+    );
+    view.setFrameSize(1440, 2560); // two pixels a unit
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    view.setFrameSize(720, 1280);
+  });
+  const settle = () => new Promise((r) => setTimeout(r));
+  const flush = async () => {
+    const now = arrive;
+    arrive = [];
+    for (const a of now) a();
+    await settle();
+  };
+  const coin = new ImageAsset("coin", 72, 72);
+
+  it("are made apart for an image asked for ahead, at the largest size a node shows it at, and redraw nothing until drawn", async () => {
+    asked = [];
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.prefetch("coin", 56, 56);
+    cache.prefetch("coin", 84, 84);
+    await settle();
+    takeRedrawRequest();
+    await flush();
+    expect(asked).toEqual([{ width: 168, height: 168 }]);
+    expect(takeRedrawRequest()).toBe(false);
+    const before = canvases.length;
+    expect(cache.get(coin, 168, 168, WHITE, false)?.source).toMatchObject({ width: 168, height: 168 });
+    expect(canvases.length).toBe(before); // nothing rasterised here
+  });
+
+  it("are made here at a first drawing larger than the raster ahead, and apart when one drawn before grows", async () => {
+    asked = [];
+    const cache = new ImageCache((u) => `https://x/${u}`);
+    cache.prefetch("coin");
+    await settle();
+    await flush();
+    expect(asked).toEqual([{ width: 144, height: 144 }]);
+    const first = cache.get(coin, 168, 168, WHITE, false)?.source;
+    expect(first).toBe(canvases.at(-1));
+    expect(first).toMatchObject({ width: 168, height: 168 });
+    // Grown past it by a tween: the raster there shows until the larger one arrives.
+    expect(cache.get(coin, 200, 200, WHITE, false)?.source).toBe(first);
+    const version = cache.versionOf("coin");
+    await flush();
+    expect(asked.at(-1)).toEqual({ width: 250, height: 250 });
+    expect(cache.get(coin, 200, 200, WHITE, false)?.source).toMatchObject({ width: 250, height: 250 });
+    expect(cache.versionOf("coin")).toBe(version + 1);
+    expect(takeRedrawRequest()).toBe(true);
   });
 });

@@ -4,11 +4,13 @@
  * larger than its raster; smaller draws scale the raster down. Tinted and greyscale variants are
  * made once per raster.
  *
- * A large raster (a backdrop at the screen's size costs a software-rendering browser 20 ms and
- * more) is made off the script thread, so that no frame stalls on it: until it arrives the image
- * shows at its previous raster, or at a stand-in of a sixteenth of its pixels made at once. An
- * image asked for ahead gets its large raster ahead too, at the size it will most likely be drawn
- * at, so that the screen showing it finds it ready.
+ * Rasters are made off the script thread where they can be, so that no frame stalls on them (a
+ * backdrop at the screen's size costs a software-rendering browser 20 ms and more; a dialog's dozen
+ * drawings as much together): a larger raster of an image drawn before, while the image shows at
+ * its previous one; the first of a large one, while a stand-in of a sixteenth of its pixels made at
+ * once shows; and the raster of an image asked for ahead, at the size it will most likely be drawn
+ * at, so that the screen showing it finds it ready. Only the first raster of a small image drawn
+ * now is made here, as it is to show at once.
  */
 import type { ImageAsset } from "../assets/assets.ts";
 import type { Color } from "../core/math.ts";
@@ -35,6 +37,10 @@ interface Entry {
   making: number;
   /** False once this browser could not make the image's raster off the script thread. */
   offThread: boolean;
+  /** Asked for by a drawing: until then no raster of it shows anywhere. */
+  drawn: boolean;
+  /** Counts the times the image came to look otherwise: decoded, a raster made or replaced. */
+  version: number;
   /** The plain raster as handed out (reused, so that drawing allocates nothing). */
   plain: Raster;
   /** Tinted or greyed copies of the raster by `variantKey`. */
@@ -55,12 +61,8 @@ export class ImageCache {
   private last: Entry | null = null;
   /** Images asked for ahead whose data the page holds already, waiting to be decoded. */
   private queued: string[] = [];
-  /**
-   * Images decoded and rasters made or replaced so far: after either, an image may look otherwise
-   * wherever it is drawn.
-   */
-  rastersMade = 0;
-
+  /** The largest size in design units that each image was asked for ahead at (a node showing it). */
+  private aheadSizes = new Map<string, [number, number]>();
   constructor(private readonly resolveUrl: (url: string) => string) {}
 
   /** Images still decoding or rasterising (not those waiting for `decodeQueued`: nothing shows them yet). */
@@ -76,8 +78,10 @@ export class ImageCache {
    */
   get(image: ImageAsset, widthPx: number, heightPx: number, tint: Color, grayscale: boolean): Raster | null {
     const entry = this.entry(image.url);
+    const first = !entry.drawn;
+    entry.drawn = true;
     if (entry.state !== "ready") return null;
-    const raster = this.rasterAtLeast(entry, widthPx, heightPx);
+    const raster = this.rasterAtLeast(entry, widthPx, heightPx, first);
     const plain = tint.r === 255 && tint.g === 255 && tint.b === 255 && !grayscale;
     const out = plain ? entry.plain : this.variant(entry, raster, tint, grayscale);
     out.scaleX = entry.rasterWidth / (image.width || entry.element.naturalWidth);
@@ -86,24 +90,39 @@ export class ImageCache {
   }
 
   /**
-   * Starts fetching and decoding an image before it is first drawn. An image whose data the page
-   * holds already needs no fetch, only a decode, which costs the script thread milliseconds: it waits
-   * for `decodeQueued`, so that many of them arriving together do not stall a frame. (One that is
-   * drawn meanwhile starts at once.)
+   * How often the image at `url` has come to look otherwise so far (decoded, a raster made or
+   * replaced): a drawing of it looks otherwise where this changed.
    */
-  prefetch(url: string): void {
-    if (this.entries.has(url)) return;
-    if (this.resolveUrl(url).startsWith("data:")) this.queued.push(url);
-    else this.entry(url, true);
+  versionOf(url: string): number {
+    return this.entries.get(url)?.version ?? 0;
+  }
+
+  /**
+   * Starts fetching and decoding an image before it is first drawn, and then making its raster for
+   * drawing it at `width` × `height` design units (at least its own size). An image whose data the
+   * page holds already needs no fetch, only a decode, which costs the script thread milliseconds: it
+   * waits for `decodeQueued`, so that many of them arriving together do not stall a frame. (One that
+   * is drawn meanwhile starts at once.)
+   */
+  prefetch(url: string, width = 0, height = 0): void {
+    const asked = this.aheadSizes.get(url);
+    if (!asked || width > asked[0] || height > asked[1])
+      this.aheadSizes.set(url, [Math.max(width, asked?.[0] ?? 0), Math.max(height, asked?.[1] ?? 0)]);
+    const e = this.entries.get(url);
+    if (e) {
+      if (e.state === "ready") this.rasterAhead(e, url);
+    } else if (this.resolveUrl(url).startsWith("data:")) {
+      if (!this.queued.includes(url)) this.queued.push(url);
+    } else this.entry(url);
   }
 
   /** Starts decoding the next image that `prefetch` queued; the host calls it once a frame. */
   decodeQueued(): void {
     const url = this.queued.shift();
-    if (url !== undefined) this.entry(url, true);
+    if (url !== undefined) this.entry(url);
   }
 
-  private entry(url: string, ahead = false): Entry {
+  private entry(url: string): Entry {
     if (url === this.lastUrl && this.last) return this.last;
     let e = this.entries.get(url);
     if (!e) {
@@ -119,15 +138,17 @@ export class ImageCache {
         standIn: false,
         making: 0,
         offThread: typeof createImageBitmap === "function",
+        drawn: false,
+        version: 0,
         plain: { source: element, scaleX: 1, scaleY: 1 },
         variants: new Map(),
       };
       element.decode().then(
         () => {
           entry.state = "ready";
-          this.rastersMade++;
-          if (ahead) this.rasterAhead(entry);
-          requestRedraw();
+          entry.version++;
+          if (this.aheadSizes.has(url)) this.rasterAhead(entry, url);
+          if (entry.drawn) requestRedraw();
         },
         () => {
           entry.state = "failed";
@@ -142,19 +163,28 @@ export class ImageCache {
     return e;
   }
 
-  /** A raster of at least that size, or the one standing in while that is being made. */
-  private rasterAtLeast(e: Entry, widthPx: number, heightPx: number): HTMLCanvasElement | ImageBitmap {
+  /**
+   * A raster of at least that size, or the one standing in while that is being made. The first
+   * drawing of a small image has its raster made here, to show at once at its size.
+   */
+  private rasterAtLeast(
+    e: Entry,
+    widthPx: number,
+    heightPx: number,
+    first: boolean,
+  ): HTMLCanvasElement | ImageBitmap {
     const r = e.raster;
     if (r && e.rasterWidth >= widthPx && e.rasterHeight >= heightPx) return r;
     const w = clampSide(widthPx);
     const h = clampSide(heightPx);
     if (r && e.rasterWidth >= w && e.rasterHeight >= h) return r;
-    // A stand-in grows nothing: the raster it stands in for comes at the size asked.
-    const grow = r && !e.standIn ? HEADROOM : 1;
+    // Neither a stand-in nor a raster made ahead grows: the raster comes at the size asked.
+    const grow = r && !e.standIn && !first ? HEADROOM : 1;
     const width = clampSide(Math.max(w, e.rasterWidth) * grow);
     const height = clampSide(Math.max(h, e.rasterHeight) * grow);
     // Until a large one arrives, a stand-in of a sixteenth of its pixels, cheap to make here, shows.
-    if (this.makeOffThread(e, width, height)) return r ?? this.rasterHere(e, width / 4, height / 4, true);
+    if (((r && !first) || width * height >= LARGE_RASTER) && this.makeOffThread(e, width, height))
+      return r ?? this.rasterHere(e, width / 4, height / 4, true);
     return this.rasterHere(e, width, height, false);
   }
 
@@ -170,24 +200,26 @@ export class ImageCache {
   }
 
   /**
-   * The raster of an image asked for ahead, when it is a large one, at its likely size: its own size
-   * in the view; a backdrop (an image as large as the design area) stretched over the whole frame.
+   * The raster of an image asked for ahead, at its likely size: the size asked for in the view, or
+   * its own where larger; a backdrop (an image as large as the design area) stretched over the
+   * whole frame. Nothing when the raster there is large enough.
    */
-  private rasterAhead(e: Entry): void {
+  private rasterAhead(e: Entry, url: string): void {
     const s = view.scale;
-    const { naturalWidth: w, naturalHeight: h } = e.element;
+    const [askedWidth, askedHeight] = this.aheadSizes.get(url) ?? [0, 0];
+    const w = Math.max(e.element.naturalWidth, askedWidth);
+    const h = Math.max(e.element.naturalHeight, askedHeight);
     const backdrop = w >= view.designWidth && h >= view.designHeight;
-    this.makeOffThread(
-      e,
-      clampSide(backdrop ? Math.max(w * s, view.frameWidth) : w * s),
-      clampSide(backdrop ? Math.max(h * s, view.frameHeight) : h * s),
-    );
+    const width = clampSide(backdrop ? Math.max(w * s, view.frameWidth) : w * s);
+    const height = clampSide(backdrop ? Math.max(h * s, view.frameHeight) : h * s);
+    if (e.rasterWidth >= width && e.rasterHeight >= height) return;
+    this.makeOffThread(e, width, height);
   }
 
-  /** Starts making a large raster off the script thread (unless a larger one is under way); false for a small one. */
+  /** Starts making a raster off the script thread (unless a larger one is under way); false where it cannot be. */
   private makeOffThread(e: Entry, width: number, height: number): boolean {
     const pixels = width * height;
-    if (!e.offThread || pixels < LARGE_RASTER) return false;
+    if (!e.offThread) return false;
     if (e.making >= pixels) return true;
     e.making = pixels;
     createImageBitmap(e.element, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }).then(
@@ -197,13 +229,13 @@ export class ImageCache {
         if (bitmap.width * bitmap.height > e.rasterWidth * e.rasterHeight)
           this.setRaster(e, bitmap, bitmap.width, bitmap.height, false);
         else bitmap.close();
-        requestRedraw();
+        if (e.drawn) requestRedraw();
       },
       () => {
         // Some browsers cannot: the next drawing makes it here.
         e.offThread = false;
         e.making = 0;
-        requestRedraw();
+        if (e.drawn) requestRedraw();
       },
     );
     return true;
@@ -217,7 +249,6 @@ export class ImageCache {
     standIn: boolean,
   ): void {
     const old = e.raster;
-    this.rastersMade++;
     e.raster = raster;
     e.standIn = standIn;
     e.rasterWidth = width;
@@ -225,6 +256,7 @@ export class ImageCache {
     e.plain.source = raster;
     e.variants.clear();
     if (old && "close" in old) old.close();
+    e.version++;
   }
 
   private variant(e: Entry, raster: CanvasImageSource, tint: Color, grayscale: boolean): Raster {

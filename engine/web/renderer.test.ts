@@ -77,10 +77,12 @@ function recordingContext() {
       clips++;
     },
     fillRect: (x: number, y: number, w: number, h: number) => record("fillRect", x, y, w, h),
-    drawImage: (_image: unknown, ...a: number[]) =>
-      a.length === 4
-        ? record("drawImage", a[0], a[1], a[2], a[3])
-        : record("drawImage", a[4], a[5], a[6], a[7], undefined, a.slice(0, 4)),
+    drawImage: (image: { width: number; height: number }, ...a: number[]) =>
+      a.length === 2
+        ? record("drawImage", a[0], a[1], image.width, image.height)
+        : a.length === 4
+          ? record("drawImage", a[0], a[1], a[2], a[3])
+          : record("drawImage", a[4], a[5], a[6], a[7], undefined, a.slice(0, 4)),
     clearRect: (x: number, y: number, w: number, h: number) => record("clearRect", x, y, w, h),
     /** Half an em per character. */
     measureText: (t: string) => ({
@@ -101,12 +103,17 @@ const TOP = (1688 - 1280 * S) / 2;
 
 let host: HeadlessHost;
 let drawn: Drawn[];
+/** What the renderer drew into the canvases it made itself (its base). */
+let drawnApart: Drawn[];
 let renderer: Renderer;
 let canvas: Node;
 
 beforeEach(() => {
   host = new HeadlessHost({ contentRoot: "." });
   vi.stubGlobal("window", { devicePixelRatio: 2 });
+  const apart = recordingContext();
+  drawnApart = apart.drawn;
+  vi.stubGlobal("document", { createElement: () => ({ width: 0, height: 0, getContext: () => apart.ctx }) });
   const rec = recordingContext();
   drawn = rec.drawn;
   const element = { clientWidth: 390, clientHeight: 844, width: 0, height: 0, getContext: () => rec.ctx };
@@ -459,6 +466,25 @@ describe("drawing only what changed", () => {
     expect(drew[0]).toBe("backdrop");
   });
 
+  it("draws again where a sprite's image got a new raster, and only there", () => {
+    vi.stubGlobal(
+      "Image",
+      class {
+        decode = () => new Promise<void>(() => {});
+      },
+    );
+    const image = new ImageAsset("far.png", 8, 8);
+    far.getComponent(Sprite)!.spriteFrame = new SpriteFrame(image);
+    frame();
+    let version = 0;
+    renderer.images.versionOf = (url) => (url === image.url ? version : 0);
+    version++;
+    requestRedraw(); // as an image drawn before does when its raster arrives
+    const { clears } = frame();
+    expect(isWhole(clears)).toBe(false);
+    expect([covers(clears, 200, 400, 20), covers(clears, 0, 0, 20)]).toEqual([true, false]);
+  });
+
   it("keeps the rectangles of two restacked drawings, in whatever order the rest moved", () => {
     // a b c d → c d a b: a and b keep their order, as do c and d, yet each of a, b lies below c and d now
     const nodes = ["a", "b", "c", "d"].map((n, i) => {
@@ -504,14 +530,6 @@ describe("drawing only what changed", () => {
     ["changes over most of the canvas", () => backdrop.setPosition(10, 0), false],
     ["a new scene", () => director.runScene(new Scene("t")), false],
     [
-      "a new raster of an image",
-      () => {
-        renderer.images.rastersMade++;
-        requestRedraw();
-      },
-      false,
-    ],
-    [
       "a drawing that cannot tell what it covers",
       () => {
         class Glow extends Component {}
@@ -525,6 +543,40 @@ describe("drawing only what changed", () => {
     expect(isWhole(frame().clears)).toBe(true);
     ball.setPosition(5, 5);
     expect(isWhole(frame().clears)).toBe(staysWhole);
+  });
+
+  it("draws what lies below a part that changes all over once, then a copy of it under each change, until it changes", () => {
+    /** A frame after a change: what it drew on the canvas, and how much into a canvas apart. */
+    const drawnAfter = (change: () => void) => {
+      drawnApart.length = 0;
+      change();
+      const { clears } = frame();
+      const copies = drawn.filter((d) => d.op === "drawImage" && d.w === 780 && d.h === 1688).length;
+      const apart = drawnApart.filter((d) => d.op !== "clearRect").length;
+      return { whole: isWhole(clears), copies, drawings: drawn.length - clears.length, apart };
+    };
+    // A dialog over the game: a panel across most of the screen, turning.
+    const panel = box("panel", canvas, 0, 0, 700, 900);
+    const turn = () => (panel.angle += 5);
+    // Its showing draws the base (backdrop, ball, far) apart; from then on each frame copies it and
+    // draws the panel over it.
+    expect(drawnAfter(() => panel.addComponent(Sprite))).toEqual({
+      whole: true,
+      copies: 1,
+      drawings: 2,
+      apart: 3,
+    });
+    const copied = { whole: true, copies: 1, drawings: 2, apart: 0 };
+    expect([drawnAfter(turn), drawnAfter(turn), drawnAfter(turn)]).toEqual([copied, copied, copied]);
+    // Below the panel the ball moves: the base is made again of what lies below the ball, and once
+    // the ball stays, grown by what lies above it.
+    expect(
+      drawnAfter(() => {
+        turn();
+        ball.setPosition(100, 0);
+      }),
+    ).toEqual({ whole: true, copies: 1, drawings: 4, apart: 1 });
+    expect([drawnAfter(turn), drawnAfter(turn)]).toEqual([{ ...copied, apart: 2 }, copied]);
   });
 
   it("draws nothing for a change that shows nothing", () => {

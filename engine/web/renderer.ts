@@ -5,11 +5,14 @@
  * A frame in which nothing drawn has changed (no redraw requested, the same scene) is not walked at
  * all. Otherwise the list is compared with the last frame's, and only the part of the canvas where
  * something changed is cleared and drawn again, from every drawing that reaches into it
- * (drawDamage.ts); a new scene, a forced drawing, an image raster made or replaced, or a drawing
- * that cannot tell what it covers has the whole canvas drawn. While frames keep changing all over,
+ * (drawDamage.ts; a sprite whose image got a new raster counts as changed); a new scene, a forced
+ * drawing or a drawing that cannot tell what it covers has the whole canvas drawn. While frames keep changing all over,
  * most are drawn whole straight from the walk, listing nothing, and now and then one is listed to
- * see whether they calmed. World transforms and the lists live in reused arrays, so a frame whose
- * drawings keep their order allocates nothing per node.
+ * see whether they calmed; unless what lies below the changes stays as it was (a game under an
+ * open dialog): then that part is drawn once into a canvas of its own, the base, and each frame
+ * copies it and draws only the rest over it, for as long as the drawings in the base stay the same.
+ * World transforms and the lists live in reused arrays, so a frame whose drawings keep their order
+ * allocates nothing per node.
  * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
  * the device pixel ratio, so drawing stays crisp on dense screens, up to `maxPixelRatio` (past it
  * the browser scales the canvas up: fewer pixels to fill each frame on the densest screens).
@@ -50,12 +53,15 @@ export class Renderer {
   private readonly damage = new Damage();
   private readonly corners = new Float64Array(4);
   private drawnScene: Scene | null = null;
-  /** The image cache's count of rasters made when the last drawing began. */
-  private rastersDrawn = -1;
   /** Whether the last drawing listed its drawings, for this one to compare with. */
   private comparable = false;
   private wholeInRow = 0;
   private leanFrames = 0;
+  /** The drawing of the list's first `baseLength` entries (none while 0), on a transparent canvas. */
+  private base: HTMLCanvasElement | null = null;
+  private baseLength = 0;
+  /** The context drawn into: the canvas's, or the base's while it is being made. */
+  private out: CanvasRenderingContext2D;
   private fitted = false;
   private pixelRatioCap = Number.POSITIVE_INFINITY;
   /** The context's globalAlpha as last set here (draw functions set it back when they change it). */
@@ -70,9 +76,15 @@ export class Renderer {
     readonly canvas: HTMLCanvasElement,
     resolveUrl: (url: string) => string,
   ) {
-    this.ctx = canvas.getContext("2d")!;
+    this.ctx = this.out = canvas.getContext("2d")!;
     this.images = new ImageCache(resolveUrl);
-    this.g = { ctx: this.ctx, pixelScale: 1, viewScale: 1, images: this.images };
+    this.g = {
+      ctx: this.ctx,
+      pixelScale: 1,
+      viewScale: 1,
+      transform: new Float64Array([1, 0, 0, 1, 0, 0]),
+      images: this.images,
+    };
   }
 
   /** Device pixels per CSS pixel that the backing store has at most; below 1 or not a number, no cap. */
@@ -114,13 +126,15 @@ export class Renderer {
     const height = view.frameHeight;
     const damage = this.damage;
     damage.reset(width, height);
-    const rasters = this.images.rastersMade;
-    if (force || scene !== this.drawnScene || rasters !== this.rastersDrawn || !this.comparable)
+    const fresh = scene !== this.drawnScene || !this.comparable;
+    if (force || fresh) {
       damage.wholeCanvas();
+      this.baseLength = 0; // a forced drawing draws everything afresh
+    }
     this.drawnScene = scene;
-    this.rastersDrawn = rasters;
-    // While frames keep changing all over, most are drawn whole straight from the walk, listing nothing.
-    const lean = this.leanFrames > 0;
+    // While frames keep changing all over, most are drawn whole straight from the walk, listing
+    // nothing; not while a base holds, which only a listed frame can tell.
+    const lean = this.leanFrames > 0 && this.baseLength === 0;
     if (lean) this.leanFrames--;
     this.comparable = !lean;
     const list = this.drawn;
@@ -128,12 +142,16 @@ export class Renderer {
     this.list = list;
     list.clear();
     if (!lean && scene) this.walk(scene, list);
+    // The entries drawn as the last frame drew them, from the first on.
+    const kept = lean || fresh ? 0 : keptEntries(this.drawn, list);
+    if (this.baseLength > kept) this.baseLength = 0;
     const compared = !lean && !damage.whole;
     if (compared) {
       findDamage(this.drawn, list, damage, this.bound);
       if (!damage.whole && damage.count === 0) return false;
     }
     const changedAllOver = compared && damage.whole;
+    if (changedAllOver && kept > this.baseLength) this.growBase(list, kept);
     this.drawings++;
     const { ctx } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -143,12 +161,13 @@ export class Renderer {
       ctx.clearRect(0, 0, width, height);
       if (lean) {
         if (scene) this.walk(scene, null);
-      } else if (changedAllOver && ++this.wholeInRow >= WHOLE_IN_ROW) {
-        this.paint(list, null);
+        return true;
+      }
+      this.paint(list, null, this.drawBase());
+      if (changedAllOver && this.baseLength === 0 && ++this.wholeInRow >= WHOLE_IN_ROW) {
         this.wholeInRow = 0;
         this.leanFrames = LEAN_FRAMES;
       } else {
-        this.paint(list, null);
         // for the next frame to compare with
         for (let i = 0; i < list.length; i++) if (list.kinds[i] === DRAW) this.bound(list, i);
       }
@@ -163,10 +182,51 @@ export class Renderer {
     ctx.clip();
     for (let k = 0; k < damage.count * 4; k += 4)
       ctx.clearRect(q[k], q[k + 1], q[k + 2] - q[k], q[k + 3] - q[k + 1]);
-    this.paint(list, damage);
+    this.paint(list, damage, this.drawBase());
     ctx.restore();
     this.alpha = 1;
     return true;
+  }
+
+  /**
+   * Adds to the base the list's entries after it and before `end`, up to the last place among them
+   * outside every mask's clip, so that the rest can be drawn over a copy of it.
+   */
+  private growBase(list: DrawList, end: number): void {
+    const from = this.baseLength;
+    let length = from;
+    let depth = 0;
+    for (let i = from; i < end; i++) {
+      if (list.kinds[i] === CLIP) depth++;
+      else if (list.kinds[i] === UNCLIP) depth--;
+      if (depth === 0) length = i + 1;
+    }
+    if (length === from) return;
+    this.base ??= document.createElement("canvas");
+    const base = this.base;
+    const out = base.getContext("2d")!;
+    out.setTransform(1, 0, 0, 1, 0, 0);
+    out.globalAlpha = this.alpha = 1;
+    if (from === 0) {
+      if (base.width !== this.canvas.width || base.height !== this.canvas.height) {
+        base.width = this.canvas.width;
+        base.height = this.canvas.height;
+      }
+      out.clearRect(0, 0, base.width, base.height);
+    }
+    this.out = this.g.ctx = out;
+    this.paint(list, null, from, length);
+    this.out = this.g.ctx = this.ctx;
+    this.baseLength = length;
+  }
+
+  /** Copies the base onto the canvas, when one holds, and gives the first entry to draw over it. */
+  private drawBase(): number {
+    if (this.baseLength === 0 || !this.base) return 0;
+    this.ctx.globalAlpha = this.alpha = 1;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.drawImage(this.base, 0, 0);
+    return this.baseLength;
   }
 
   /** Lists the scene's drawings in `list`, or draws them at once when there is none. */
@@ -223,11 +283,14 @@ export class Renderer {
     else this.endClip();
   }
 
-  /** Draws the listed entries, of the drawings only those that reach into `damage` (all when null). */
-  private paint(list: DrawList, damage: Damage | null): void {
+  /**
+   * Draws the listed entries from `from` up to `to`, of the drawings only those that reach into
+   * `damage` (all when null).
+   */
+  private paint(list: DrawList, damage: Damage | null, from = 0, to = list.length): void {
     const b = list.bounds;
     const m = list.matrices;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = from; i < to; i++) {
       const kind = list.kinds[i];
       if (kind === UNCLIP) {
         this.endClip();
@@ -251,7 +314,7 @@ export class Renderer {
 
   /** Draws a component by its draw function at the transform set, and at `opacity`. */
   private drawOne(c: Component, draw: DrawFunction<Component>, opacity: number): void {
-    if (opacity !== this.alpha) this.ctx.globalAlpha = this.alpha = opacity;
+    if (opacity !== this.alpha) this.out.globalAlpha = this.alpha = opacity;
     try {
       draw(c, this.g);
     } catch (e) {
@@ -263,7 +326,7 @@ export class Renderer {
 
   /** Clips what follows to a mask node's content rectangle, at the transform set, until `endClip`. */
   private beginClip(node: Node): void {
-    const { ctx } = this;
+    const ctx = this.out;
     ctx.save();
     ctx.beginPath();
     ctx.rect(-node.anchorX * node.width, -(1 - node.anchorY) * node.height, node.width, node.height);
@@ -271,8 +334,8 @@ export class Renderer {
   }
 
   private endClip(): void {
-    this.ctx.restore();
-    this.ctx.globalAlpha = this.alpha; // as it was before the save, unless a drawing inside changed it
+    this.out.restore();
+    this.out.globalAlpha = this.alpha; // as it was before the save, unless a drawing inside changed it
   }
 
   /**
@@ -368,7 +431,14 @@ export class Renderer {
 
   /** Sets the canvas transform to a drawing space (see DrawContext.ctx). */
   private setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.ctx.setTransform(a, b, c, d, e, f);
+    this.out.setTransform(a, b, c, d, e, f);
+    const t = this.g.transform;
+    t[0] = a;
+    t[1] = b;
+    t[2] = c;
+    t[3] = d;
+    t[4] = e;
+    t[5] = f;
     this.g.pixelScale = Math.sqrt(Math.abs(a * d - b * c));
   }
 
@@ -377,6 +447,20 @@ export class Renderer {
     const at = i * 6;
     this.g.pixelScale = Math.sqrt(Math.abs(m[at] * m[at + 3] - m[at + 1] * m[at + 2]));
   }
+}
+
+/** How many entries of `next`, from the first on, are drawn as the same entries of `last` were. */
+function keptEntries(last: DrawList, next: DrawList): number {
+  const n = Math.min(last.length, next.length);
+  let i = 0;
+  while (
+    i < n &&
+    next.components[i] === last.components[i] &&
+    next.kinds[i] === last.kinds[i] &&
+    (next.kinds[i] !== DRAW || next.same(i, last, i))
+  )
+    i++;
+  return i;
 }
 
 /**

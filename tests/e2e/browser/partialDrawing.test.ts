@@ -36,7 +36,7 @@ describe("a canvas drawn again only where it changed", () => {
     ["phone", PHONE],
     ["desktop", DESKTOP],
   ])(
-    "shows on a %s window what it shows drawn whole: the hall's list scrolled, balls lifted, flying and landed",
+    "shows on a %s window what it shows drawn whole: the hall's list scrolled, balls lifted, flying and landed, a dialog opening and open over the board",
     async (kind, screen) => {
       const a = await launchWithStored(SUITE, screen, 7, { KPlayLevel: String(LEVEL) });
       app = a;
@@ -55,6 +55,22 @@ describe("a canvas drawn again only where it changed", () => {
         await a.frames(30);
         seen.push(await differingPixels(a));
       }
+      // The result dialog over the board: its opening, then its turning rays and moving arrow.
+      await a.inspect(
+        (h, won) =>
+          h.module("chunks:///_virtual/uiManager.ts").uiManager.instance.showDialog("result", [won]),
+        { level: LEVEL, stepcnt: 6, txt: "AWESOME!", goldcnt: 60 },
+      );
+      for (let i = 0; i < 6; i++) {
+        await a.frames(4);
+        seen.push(await differingPixels(a));
+      }
+      await a.screenshot(`result-${kind}`);
+      await a.inspect(
+        (h) => h.module("chunks:///_virtual/uiManager.ts").uiManager.instance.hideDialog("result"),
+        null,
+      );
+      await a.frames(30);
       await a.click("Canvas/topUI/btnHome");
       await a.waitForScene("hall");
       await a.frames(30);
