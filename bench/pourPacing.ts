@@ -3,7 +3,7 @@
  * taps in the system's Chromium (a test build, whose inspection hook places the tubes), on the phone
  * window at a 4× CPU slowdown. Frame intervals come from the page's animation-frame timestamps, long
  * tasks from its performance observer, both from the first tap until the won level's result dialog
- * appears.
+ * has opened: a stall while it opens is one a player feels too.
  */
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -30,7 +30,7 @@ const LIFT_MS = 300;
 const POUR_MS = 800;
 /** Milliseconds a frame interval may take before it counts as a slow frame. */
 export const SLOW_FRAME_MS = 20;
-/** The won level's result dialog, which ends the replay: its opening is no pour. */
+/** The won level's result dialog, whose opening ends the replay. */
 const RESULT_DIALOG = "Canvas/result";
 
 export interface PourPacing {
@@ -123,7 +123,11 @@ async function replay(page: Page): Promise<{ times: number[]; tasks: number[] }>
   await page.evaluate((result) => {
     const engine = window.__gameInspect!.module("engine");
     const pacing = window.__pacing!;
-    pacing.stopWhen = () => engine.director.getScene()?.getChildByPath(result) != null;
+    // The dialog's root plays its opening clip from its first frame on: the frame after it ends is the last.
+    pacing.stopWhen = () => {
+      const dialog = engine.director.getScene()?.getChildByPath(result);
+      return dialog != null && dialog.getComponent(engine.Animation)?.playing == null;
+    };
     pacing.recording = true;
   }, RESULT_DIALOG);
   for (let i = 0; i < points.length; i++) {
@@ -138,7 +142,7 @@ async function replay(page: Page): Promise<{ times: number[]; tasks: number[] }>
     times: window.__pacing!.times,
     tasks: window.__pacing!.tasks,
   }));
-  // Tasks of the frames recorded: from the first to the one before the dialog's.
+  // Tasks of the frames recorded: from the first to the one before the opening's end.
   const [first, last] = [times[0], times[times.length - 1]];
   return { times, tasks: tasks.filter(([start]) => start >= first && start < last).map(([, d]) => d) };
 }

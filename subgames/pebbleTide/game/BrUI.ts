@@ -1,4 +1,5 @@
 import { Animation, Component, type Label, type Node, registerClass } from "engine";
+import { resourceUtil } from "../framework/resourceUtil.ts";
 import { uiManager } from "../framework/uiManager.ts";
 import { EBuretEvent, ELevelType } from "./BrConstant.ts";
 import { BrGame } from "./BrGame.ts";
@@ -40,6 +41,9 @@ export class BrUI extends Component {
   onGameStart(): void {
     if (this.levelLabel) this.levelLabel.string = `Level - ${BrModel.instance.level + 1}`;
     this.scheduleOnce(() => this.showBanner(), BANNER_DELAY);
+    // The result dialog's prefab and images are read while the level is played, so that its opening
+    // at the level's end waits for none of them.
+    if (BrModel.instance.level >= RESULT_FROM) resourceUtil.getUIPrefabRes("result");
   }
 
   onGameFinish(): void {
