@@ -579,6 +579,22 @@ describe("drawing only what changed", () => {
     expect([drawnAfter(turn), drawnAfter(turn)]).toEqual([{ ...copied, apart: 2 }, copied]);
   });
 
+  it("keeps in the base what stayed the same two frames running below a drawing that keeps moving", () => {
+    const moves = Array.from({ length: 4 }, (_, i) => {
+      drawnApart.length = 0;
+      far.setPosition(210 + 10 * i, 400);
+      const { clears } = frame();
+      const copies = drawn.filter((d) => d.op === "drawImage" && d.w === 780).length;
+      return { whole: isWhole(clears), copies, apart: drawnApart.filter((d) => d.op !== "clearRect").length };
+    });
+    expect(moves).toEqual([
+      { whole: false, copies: 0, apart: 0 },
+      { whole: false, copies: 1, apart: 2 }, // backdrop and ball, drawn apart once
+      { whole: false, copies: 1, apart: 0 },
+      { whole: false, copies: 1, apart: 0 },
+    ]);
+  });
+
   it("draws nothing for a change that shows nothing", () => {
     box("empty", canvas, 0, 0, 10, 10).setPosition(50, 50);
     expect(renderer.draw()).toBe(false);

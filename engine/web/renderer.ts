@@ -8,9 +8,10 @@
  * (drawDamage.ts; a sprite whose image got a new raster counts as changed); a new scene, a forced
  * drawing or a drawing that cannot tell what it covers has the whole canvas drawn. While frames keep changing all over,
  * most are drawn whole straight from the walk, listing nothing, and now and then one is listed to
- * see whether they calmed; unless what lies below the changes stays as it was (a game under an
- * open dialog): then that part is drawn once into a canvas of its own, the base, and each frame
- * copies it and draws only the rest over it, for as long as the drawings in the base stay the same.
+ * see whether they calmed. The drawings below the changes that stayed as they were two frames
+ * running (a game under an open dialog, a board under a flying ball) are drawn once into a canvas
+ * of their own, the base, and each frame copies it where it draws and draws only the rest over it,
+ * for as long as they stay the same (frames changing all over are listed then, to tell).
  * World transforms and the lists live in reused arrays, so a frame whose drawings keep their order
  * allocates nothing per node.
  * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
@@ -60,6 +61,8 @@ export class Renderer {
   /** The drawing of the list's first `baseLength` entries (none while 0), on a transparent canvas. */
   private base: HTMLCanvasElement | null = null;
   private baseLength = 0;
+  /** The entries kept from the frame before the last one, for the base to hold only what stays. */
+  private keptBefore = 0;
   /** The context drawn into: the canvas's, or the base's while it is being made. */
   private out: CanvasRenderingContext2D;
   private fitted = false;
@@ -151,7 +154,11 @@ export class Renderer {
       if (!damage.whole && damage.count === 0) return false;
     }
     const changedAllOver = compared && damage.whole;
+    // What stayed the same over two frames while the rest changed is likely to stay so a while.
+    const steady = Math.min(kept, this.keptBefore);
+    this.keptBefore = kept;
     if (changedAllOver && kept > this.baseLength) this.growBase(list, kept);
+    else if (steady > this.baseLength) this.growBase(list, steady);
     this.drawings++;
     const { ctx } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
