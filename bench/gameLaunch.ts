@@ -54,20 +54,23 @@ declare global {
 }
 
 /**
- * Runs in the page before its scripts: notes each pointer release, and the first drawing of the
- * scene named in `__awaitScene` made with nothing under way. Plain script text, so that no helper of
- * this file's compiler slips into the page.
+ * Runs in the page before its scripts: notes each pointer release, and the first frame of the scene
+ * named in `__awaitScene` drawn with nothing under way: the one after a drawing made then, or, when
+ * the screen draws nothing more (what was under way showed nowhere), the first with nothing under
+ * way. Plain script text, so that no helper of this file's compiler slips into the page.
  */
 const WATCH_LAUNCH = `(() => {
   addEventListener("pointerup", (e) => { window.__releasedAt = e.timeStamp; }, true);
   let lastDrawn = -1;
+  let readySince = 0;
   const watch = (now) => {
     requestAnimationFrame(watch);
     const hook = window.__gameInspect;
     if (!hook || window.__playableAt !== undefined || !window.__awaitScene) return;
     const drawings = hook.drawings();
     const ready = hook.scene() === window.__awaitScene && !hook.busy();
-    if (ready && lastDrawn >= 0 && drawings !== lastDrawn) window.__playableAt = now;
+    if (ready && lastDrawn >= 0) window.__playableAt = drawings !== lastDrawn ? now : readySince;
+    if (ready && lastDrawn < 0) readySince = now;
     lastDrawn = ready ? drawings : -1;
   };
   requestAnimationFrame(watch);

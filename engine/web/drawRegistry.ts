@@ -17,8 +17,6 @@ export interface DrawContext {
   readonly ctx: CanvasRenderingContext2D;
   /** Device pixels per unit of the node's space (for drawing images at their real pixel size). */
   readonly pixelScale: number;
-  /** The transform `ctx` has, as `setTransform` takes it: a b c d e f. */
-  readonly transform: Float64Array;
   /** Device pixels per design unit. */
   readonly viewScale: number;
   readonly images: ImageCache;

@@ -17,38 +17,8 @@ export function drawSprite(s: Sprite, g: DrawContext): void {
     const w = node.width;
     const h = node.height;
     const raster = w !== 0 && h !== 0 ? rasterOf(s, g, frame, w, h) : null;
-    if (raster) drawRaster(g, raster, frame, -node.anchorX * w, (node.anchorY - 1) * h, w, h);
+    if (raster) g.ctx.drawImage(raster.source, -node.anchorX * w, (node.anchorY - 1) * h, w, h);
   } else drawAnySprite(s, g);
-}
-
-/**
- * The whole raster of a frame over w × h at x, y of the drawing space. Where that is the raster's
- * own size in pixels to within half a pixel, unturned, it is drawn at its own size on whole pixels
- * instead, shifted by half a pixel at most: the same to the eye, and many times cheaper than a
- * drawing that samples between pixels.
- */
-function drawRaster(
-  g: DrawContext,
-  raster: Raster,
-  frame: SpriteFrame,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const m = g.transform;
-  const rasterWidth = frame.image.width * raster.scaleX;
-  const rasterHeight = frame.image.height * raster.scaleY;
-  if (
-    m[1] === 0 &&
-    m[2] === 0 &&
-    Math.abs(rasterWidth - w * m[0]) <= 0.5 &&
-    Math.abs(rasterHeight - h * m[3]) <= 0.5
-  ) {
-    g.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    g.ctx.drawImage(raster.source, Math.round(m[0] * x + m[4]), Math.round(m[3] * y + m[5]));
-    g.ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-  } else g.ctx.drawImage(raster.source, x, y, w, h);
 }
 
 /** Any sprite: filled, of a part of an atlas, translucent, or a plain colour. */
@@ -134,7 +104,7 @@ function drawPart(
   const raster = rasterOf(s, g, frame, s.node.width, s.node.height);
   if (!raster) return;
   if (u1 - u0 === 1 && v1 - v0 === 1 && isWhole(frame)) {
-    drawRaster(g, raster, frame, x, top, dw, dh);
+    ctx.drawImage(raster.source, x, top, dw, dh); // the whole raster: the short call is the faster one
     return;
   }
   const f = frame.rect;

@@ -81,13 +81,7 @@ export class Renderer {
   ) {
     this.ctx = this.out = canvas.getContext("2d")!;
     this.images = new ImageCache(resolveUrl);
-    this.g = {
-      ctx: this.ctx,
-      pixelScale: 1,
-      viewScale: 1,
-      transform: new Float64Array([1, 0, 0, 1, 0, 0]),
-      images: this.images,
-    };
+    this.g = { ctx: this.ctx, pixelScale: 1, viewScale: 1, images: this.images };
   }
 
   /** Device pixels per CSS pixel that the backing store has at most; below 1 or not a number, no cap. */
@@ -439,13 +433,6 @@ export class Renderer {
   /** Sets the canvas transform to a drawing space (see DrawContext.ctx). */
   private setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.out.setTransform(a, b, c, d, e, f);
-    const t = this.g.transform;
-    t[0] = a;
-    t[1] = b;
-    t[2] = c;
-    t[3] = d;
-    t[4] = e;
-    t[5] = f;
     this.g.pixelScale = Math.sqrt(Math.abs(a * d - b * c));
   }
 
