@@ -57,7 +57,7 @@ async function start(): Promise<void> {
     return addBundleFaces(config, base, platform.content.resolveUrl);
   };
   assetManager.beforeBundleScripts = (config) =>
-    config.engineExtras ? addEngineExtras(engine, readText, sound) : null;
+    config.engineExtras ? addEngineExtras(engine, readText, sound, renderer) : null;
   await bootApp(settings, engine);
   runFrames(renderer);
 }

@@ -7,22 +7,28 @@ import { addEngineExtras, ENGINE_EXTRAS_FILE, ENGINE_EXTRAS_MODULE } from "./eng
 const SCRIPT = `registerModule("${ENGINE_EXTRAS_MODULE}", [], function (require, module, exports) {
   exports.ParticleSystem2D = class ParticleSystem2D extends require("engine").Component {};
   exports.drawParticles = function drawParticles() {};
+  exports.DrawBase = class DrawBase {};
   exports.playThrough = (sound) => { require("engine").playedThrough = sound; };
 });`;
 
 describe("the engine's later parts", () => {
-  it("are read once, after a failed read again, join the engine instance, are drawn and play through the page's sound", async () => {
+  it("are read once, after a failed read again, join the engine instance, are drawn over the renderer's base and play through the page's sound", async () => {
     const engine: Record<string, any> = { Component: class Component {} };
     const readText = vi.fn<(path: string) => Promise<string>>().mockRejectedValueOnce(new Error("offline"));
     const sound = { player: vi.fn(), busy: () => false, resolveUrl: (p: string) => p };
-    await expect(addEngineExtras(engine, readText, sound)).rejects.toThrow("offline");
+    const renderer: { base: unknown } = { base: null };
+    await expect(addEngineExtras(engine, readText, sound, renderer as never)).rejects.toThrow("offline");
     readText.mockResolvedValue(SCRIPT);
     moduleRegistry.defineInstance("engine", engine);
-    await Promise.all([addEngineExtras(engine, readText, sound), addEngineExtras(engine, readText, sound)]);
+    await Promise.all([
+      addEngineExtras(engine, readText, sound, renderer as never),
+      addEngineExtras(engine, readText, sound, renderer as never),
+    ]);
     expect(readText.mock.calls).toEqual([[ENGINE_EXTRAS_FILE], [ENGINE_EXTRAS_FILE]]);
     expect(Object.getPrototypeOf(engine.ParticleSystem2D)).toBe(engine.Component);
     expect(Object.keys(engine).sort()).toEqual(["Component", "ParticleSystem2D", "playedThrough"]);
     expect(drawingOf(new engine.ParticleSystem2D() as Component).draw?.name).toBe("drawParticles");
     expect(engine.playedThrough).toBe(sound);
+    expect(renderer.base?.constructor.name).toBe("DrawBase");
   });
 });

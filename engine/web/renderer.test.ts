@@ -12,6 +12,7 @@ import { Label } from "../ui/Label.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { registerDrawer, registerMask } from "./drawRegistry.ts";
 import "./drawers.ts";
+import { DrawBase } from "./drawBase.ts";
 import { Renderer } from "./renderer.ts";
 
 /** What a drawing call covered, in canvas pixels (y down), with the alpha and the clips it was drawn under. */
@@ -555,6 +556,7 @@ describe("drawing only what changed", () => {
       const apart = drawnApart.filter((d) => d.op !== "clearRect").length;
       return { whole: isWhole(clears), copies, drawings: drawn.length - clears.length, apart };
     };
+    renderer.base = new DrawBase();
     // A dialog over the game: a panel across most of the screen, turning.
     const panel = box("panel", canvas, 0, 0, 700, 900);
     const turn = () => (panel.angle += 5);
@@ -580,6 +582,7 @@ describe("drawing only what changed", () => {
   });
 
   it("keeps in the base what stayed the same two frames running below a drawing that keeps moving", () => {
+    renderer.base = new DrawBase();
     const moves = Array.from({ length: 4 }, (_, i) => {
       drawnApart.length = 0;
       far.setPosition(210 + 10 * i, 400);

@@ -8,10 +8,9 @@
  * (drawDamage.ts; a sprite whose image got a new raster counts as changed); a new scene, a forced
  * drawing or a drawing that cannot tell what it covers has the whole canvas drawn. While frames keep changing all over,
  * most are drawn whole straight from the walk, listing nothing, and now and then one is listed to
- * see whether they calmed. The drawings below the changes that stayed as they were two frames
- * running (a game under an open dialog, a board under a flying ball) are drawn once into a canvas
- * of their own, the base, and each frame copies it where it draws and draws only the rest over it,
- * for as long as they stay the same (frames changing all over are listed then, to tell).
+ * see whether they calmed; not while a base holds (web/drawBase.ts, with the engine's later parts:
+ * what lies below the changes drawn once apart and copied under each frame), which only a listed
+ * frame can tell.
  * World transforms and the lists live in reused arrays, so a frame whose drawings keep their order
  * allocates nothing per node.
  * The whole canvas is the view (see View); the canvas's backing store follows its CSS size times
@@ -24,6 +23,7 @@ import type { Node } from "../core/Node.ts";
 import type { Scene } from "../core/Scene.ts";
 import { takeRedrawRequest, view } from "../core/view.ts";
 import { reportError } from "../platform/services.ts";
+import type { DrawBase, DrawInto } from "./drawBase.ts";
 import { Damage, findDamage } from "./drawDamage.ts";
 import { CLIP, DRAW, DrawList, UNCLIP } from "./drawList.ts";
 import { type DrawContext, type DrawFunction, drawingOf } from "./drawRegistry.ts";
@@ -58,11 +58,8 @@ export class Renderer {
   private comparable = false;
   private wholeInRow = 0;
   private leanFrames = 0;
-  /** The drawing of the list's first `baseLength` entries (none while 0), on a transparent canvas. */
-  private base: HTMLCanvasElement | null = null;
-  private baseLength = 0;
-  /** The entries kept from the frame before the last one, for the base to hold only what stays. */
-  private keptBefore = 0;
+  /** What lies below the changes, once the engine's later parts bring it. */
+  base: DrawBase | null = null;
   /** The context drawn into: the canvas's, or the base's while it is being made. */
   private out: CanvasRenderingContext2D;
   private fitted = false;
@@ -126,12 +123,11 @@ export class Renderer {
     const fresh = scene !== this.drawnScene || !this.comparable;
     if (force || fresh) {
       damage.wholeCanvas();
-      this.baseLength = 0; // a forced drawing draws everything afresh
+      this.base?.drop(); // a forced drawing draws everything afresh
     }
     this.drawnScene = scene;
-    // While frames keep changing all over, most are drawn whole straight from the walk, listing
-    // nothing; not while a base holds, which only a listed frame can tell.
-    const lean = this.leanFrames > 0 && this.baseLength === 0;
+    // While frames keep changing all over, most are drawn whole straight from the walk, listing nothing.
+    const lean = this.leanFrames > 0 && !this.base?.length;
     if (lean) this.leanFrames--;
     this.comparable = !lean;
     const list = this.drawn;
@@ -139,20 +135,21 @@ export class Renderer {
     this.list = list;
     list.clear();
     if (!lean && scene) this.walk(scene, list);
-    // The entries drawn as the last frame drew them, from the first on.
-    const kept = lean || fresh ? 0 : keptEntries(this.drawn, list);
-    if (this.baseLength > kept) this.baseLength = 0;
     const compared = !lean && !damage.whole;
     if (compared) {
       findDamage(this.drawn, list, damage, this.bound);
       if (!damage.whole && damage.count === 0) return false;
     }
     const changedAllOver = compared && damage.whole;
-    // What stayed the same over two frames while the rest changed is likely to stay so a while.
-    const steady = Math.min(kept, this.keptBefore);
-    this.keptBefore = kept;
-    if (changedAllOver && kept > this.baseLength) this.growBase(list, kept);
-    else if (steady > this.baseLength) this.growBase(list, steady);
+    if (!lean && !fresh)
+      this.base?.update(
+        this.drawn,
+        list,
+        changedAllOver,
+        this.canvas.width,
+        this.canvas.height,
+        this.drawInto,
+      );
     this.drawings++;
     const { ctx } = this;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -164,8 +161,8 @@ export class Renderer {
         if (scene) this.walk(scene, null);
         return true;
       }
-      this.paint(list, null, this.drawBase());
-      if (changedAllOver && this.baseLength === 0 && ++this.wholeInRow >= WHOLE_IN_ROW) {
+      this.paint(list, null, this.base?.copyTo(ctx) ?? 0);
+      if (changedAllOver && !this.base?.length && ++this.wholeInRow >= WHOLE_IN_ROW) {
         this.wholeInRow = 0;
         this.leanFrames = LEAN_FRAMES;
       } else {
@@ -183,52 +180,19 @@ export class Renderer {
     ctx.clip();
     for (let k = 0; k < damage.count * 4; k += 4)
       ctx.clearRect(q[k], q[k + 1], q[k + 2] - q[k], q[k + 3] - q[k + 1]);
-    this.paint(list, damage, this.drawBase());
+    this.paint(list, damage, this.base?.copyTo(ctx) ?? 0);
     ctx.restore();
     this.alpha = 1;
     return true;
   }
 
-  /**
-   * Adds to the base the list's entries after it and before `end`, up to the last place among them
-   * outside every mask's clip, so that the rest can be drawn over a copy of it.
-   */
-  private growBase(list: DrawList, end: number): void {
-    const from = this.baseLength;
-    let length = from;
-    let depth = 0;
-    for (let i = from; i < end; i++) {
-      if (list.kinds[i] === CLIP) depth++;
-      else if (list.kinds[i] === UNCLIP) depth--;
-      if (depth === 0) length = i + 1;
-    }
-    if (length === from) return;
-    this.base ??= document.createElement("canvas");
-    const base = this.base;
-    const out = base.getContext("2d")!;
-    out.setTransform(1, 0, 0, 1, 0, 0);
+  /** Draws entries into another canvas (the base's) as onto the page's. */
+  private readonly drawInto: DrawInto = (out, list, from, to) => {
     out.globalAlpha = this.alpha = 1;
-    if (from === 0) {
-      if (base.width !== this.canvas.width || base.height !== this.canvas.height) {
-        base.width = this.canvas.width;
-        base.height = this.canvas.height;
-      }
-      out.clearRect(0, 0, base.width, base.height);
-    }
     this.out = this.g.ctx = out;
-    this.paint(list, null, from, length);
+    this.paint(list, null, from, to);
     this.out = this.g.ctx = this.ctx;
-    this.baseLength = length;
-  }
-
-  /** Copies the base onto the canvas, when one holds, and gives the first entry to draw over it. */
-  private drawBase(): number {
-    if (this.baseLength === 0 || !this.base) return 0;
-    this.ctx.globalAlpha = this.alpha = 1;
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.drawImage(this.base, 0, 0);
-    return this.baseLength;
-  }
+  };
 
   /** Lists the scene's drawings in `list`, or draws them at once when there is none. */
   private walk(scene: Scene, list: DrawList | null): void {
@@ -441,20 +405,6 @@ export class Renderer {
     const at = i * 6;
     this.g.pixelScale = Math.sqrt(Math.abs(m[at] * m[at + 3] - m[at + 1] * m[at + 2]));
   }
-}
-
-/** How many entries of `next`, from the first on, are drawn as the same entries of `last` were. */
-function keptEntries(last: DrawList, next: DrawList): number {
-  const n = Math.min(last.length, next.length);
-  let i = 0;
-  while (
-    i < n &&
-    next.components[i] === last.components[i] &&
-    next.kinds[i] === last.kinds[i] &&
-    (next.kinds[i] !== DRAW || next.same(i, last, i))
-  )
-    i++;
-  return i;
 }
 
 /**
