@@ -15,7 +15,7 @@ import type { AssetEntry, BundleConfig } from "../engine/assets/bundleConfig.ts"
 import { collectAssetRefs, type NodeData } from "../engine/assets/sceneData.ts";
 import type { AppSettings } from "../engine/boot.ts";
 import { PAGE_PACK_ID, type PackData } from "../engine/web/packs.ts";
-import { withoutLayout } from "./bundles/buildBundle.ts";
+import { type BundleDefinition, withoutLayout } from "./bundles/buildBundle.ts";
 
 const BINARY = [".woff2", ".png", ".mp3"];
 
@@ -61,10 +61,14 @@ export function bootFiles(dir: string): string[] {
 
 /**
  * The app's bundles other than the boot bundles, each with its pack file and the files the pack holds:
- * its entry script and the files of its own that loading its scenes reads (a scene's assets from
- * other bundles are there already), all relative to the bundle's folder.
+ * its entry script, the files of its own that loading its scenes reads (a scene's assets from
+ * other bundles are there already) and those of the assets its definition says it loads as it
+ * starts, all relative to the bundle's folder.
  */
-export function bundlePacks(dir: string): { bundle: string; file: string; files: string[] }[] {
+export function bundlePacks(
+  dir: string,
+  defs: readonly BundleDefinition[],
+): { bundle: string; file: string; files: string[] }[] {
   const app = new BuiltApp(dir);
   return Object.keys(app.settings.bundles)
     .filter((name) => !app.settings.bootBundles.includes(name))
@@ -74,6 +78,12 @@ export function bundlePacks(dir: string): { bundle: string; file: string; files:
       const files = new Set(config.scripts ? [`${own}index.js`] : []);
       for (const file of Object.values(config.scenes)) {
         for (const f of sceneReads(app, bundle, `${own}${file}`)) if (f.startsWith(own)) files.add(f);
+      }
+      for (const path of defs.find((d) => d.name === bundle)?.launch ?? []) {
+        const found = assetFiles(config, path);
+        if (found.length === 0)
+          throw new Error(`bundle "${bundle}" loads "${path}" as it starts, but has no such asset`);
+        for (const f of found) files.add(`${own}${f.file}`);
       }
       return { bundle, file: BUNDLE_PACK, files: [...files].map((f) => f.slice(own.length)) };
     })
@@ -156,10 +166,11 @@ const inScriptElement = (text: string): string =>
   text.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "<\\!--");
 
 /**
- * Writes the packs of the built app in `dir` and puts the page's script and its pack into
- * index.html, with an early download of each scene pack.
+ * Writes the packs of the built app in `dir` (`defs`, its bundles' definitions, say what each loads
+ * as it starts) and puts the page's script and its pack into index.html, with an early download of
+ * each scene pack.
  */
-export function packPage(dir: string): void {
+export function packPage(dir: string, defs: readonly BundleDefinition[]): void {
   const page = join(dir, "index.html");
   let html = readFileSync(page, "utf8");
   const boot = bootFiles(dir);
@@ -173,7 +184,7 @@ export function packPage(dir: string): void {
     packs[path] = own;
     hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin>`);
   }
-  for (const { bundle, file, files } of bundlePacks(dir)) {
+  for (const { bundle, file, files } of bundlePacks(dir, defs)) {
     const folder = join(dir, "assets", bundle);
     writeFileSync(
       join(folder, file),

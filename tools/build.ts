@@ -94,7 +94,7 @@ export async function buildApp(outDir: string, opts: BuildOptions = {}): Promise
   for (const src of sources) {
     await buildBundle(src, { root: ROOT, outDir, scriptOwners, extraAssets: faces.get(src.def.name) });
   }
-  if (!native && existsSync(join(outDir, "index.html"))) packPage(outDir);
+  if (!native && existsSync(join(outDir, "index.html"))) packPage(outDir, defs);
   // Last, once every file it lists is in place.
   const { updateServerUrl } = JSON.parse(readFileSync(join(ROOT, "settings", "hall.json"), "utf8"));
   writeShippedManifests(outDir, updateServerUrl);
@@ -121,7 +121,9 @@ const NUMBER_CHARS = " 0123456789.%:-";
  * in the boot bundles' scenes and prefabs (what the launch scene and the hall show) and of numbers;
  * and a lazy face of printable ASCII and the other characters in the boot bundles'
  * and the engine's sources (log lines, native-only hints), read only when a text needs it. Every
- * other bundle carries a face of the characters its own sources add to the boot face, loaded with it.
+ * other bundle carries a face of the characters its own sources add to the boot face, loaded with
+ * it, but for those beyond printable ASCII that no label of its scenes and prefabs shows: they are
+ * in a lazy face of its own (most name analytics events and are never drawn).
  */
 async function fonts(
   outDir: string,
@@ -131,23 +133,29 @@ async function fonts(
   const boot = sources.filter((s) => bootBundles.includes(s.def.name));
   const labels = await Promise.all(boot.map((s) => labelTexts(s.dir)));
   const bootChars = [...new Set(NUMBER_CHARS + labels.join(""))].join("");
-  const beyondBoot = (glyphs: string) => [...glyphs].filter((c) => !bootChars.includes(c)).join("");
+  const beyondBoot = (glyphs: string) => [...glyphs].filter((c) => !bootChars.includes(c));
+  const games = await Promise.all(
+    sources
+      .filter((s) => !bootBundles.includes(s.def.name))
+      .map(async (s) => {
+        const shown = await labelTexts(s.dir);
+        const own = beyondBoot(collectGlyphs([s.dir]));
+        const eager = (c: string) => c <= "~" || shown.includes(c);
+        return [
+          { bundle: s.def.name, glyphs: own.filter(eager).join(""), suffix: "", lazy: false },
+          { bundle: s.def.name, glyphs: own.filter((c) => !eager(c)).join(""), suffix: "-more", lazy: true },
+        ];
+      }),
+  );
   const sets: { bundle: string; glyphs: string; suffix: string; lazy: boolean }[] = [
     { bundle: bootBundles[0], glyphs: bootChars, suffix: "", lazy: false },
     {
       bundle: bootBundles[0],
-      glyphs: beyondBoot(collectGlyphs([...boot.map((s) => s.dir), join(ROOT, "engine")])),
+      glyphs: beyondBoot(collectGlyphs([...boot.map((s) => s.dir), join(ROOT, "engine")])).join(""),
       suffix: "-more",
       lazy: true,
     },
-    ...sources
-      .filter((s) => !bootBundles.includes(s.def.name))
-      .map((s) => ({
-        bundle: s.def.name,
-        glyphs: beyondBoot(collectGlyphs([s.dir])),
-        suffix: "",
-        lazy: false,
-      })),
+    ...games.flat(),
   ];
   const out = new Map<string, Record<string, AssetEntry>>();
   for (const set of sets) {

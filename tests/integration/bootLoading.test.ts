@@ -2,10 +2,16 @@
  * The boot's downloads: the boot bundles read at once, the launch scene's other-scene neighbours
  * read with their images while it runs, and what the build packs for the page.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import type { BundleConfig } from "../../engine/assets/bundleConfig.ts";
 import { fileContent, HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
+import { parseUnicodeRange } from "../../engine/web/fonts.ts";
 import { bootFiles, bundlePacks, scenePacks } from "../../tools/bootPack.ts";
+import { bundleFolders } from "../../tools/build.ts";
+import { readBundleSource } from "../../tools/bundles/buildBundle.ts";
 import { TEST_APP } from "../buildOnce.ts";
 
 let host: HeadlessHost | undefined;
@@ -92,8 +98,9 @@ describe("the boot's downloads", () => {
     );
   });
 
-  it("packs what launching each other bundle reads of its own: its script and its scene's files", () => {
-    const packs = new Map(bundlePacks(TEST_APP).map((p) => [p.bundle, p]));
+  it("packs what launching each other bundle reads of its own: its script, its scene's files and what it loads as it starts", () => {
+    const defs = bundleFolders().map((d) => readBundleSource(d).def);
+    const packs = new Map(bundlePacks(TEST_APP, defs).map((p) => [p.bundle, p]));
     expect([...packs.keys()].sort()).toEqual(["2048", "pebbleTide", "slot", "snake", "tetris"]);
     const game = packs.get("2048")!;
     expect(game.file).toBe("launch.pack.json");
@@ -110,6 +117,13 @@ describe("the boot's downloads", () => {
     const all = [...packs.values()].flatMap((p) => p.files);
     expect(all.filter((f) => /fonts\/|\.mp3$|^assets\//.test(f))).toEqual([]);
     expect(new Set(game.files).size).toBe(game.files.length);
+    // Pebble Tide loads the balls of its first skin at its start.
+    expect(packs.get("pebbleTide")!.files).toEqual(
+      expect.arrayContaining(["resources/atlas/color/ball_0.svg", "resources/atlas/color/ball_10.svg"]),
+    );
+    expect(() => bundlePacks(TEST_APP, [{ name: "2048", launch: ["art/none"] }])).toThrow(
+      'bundle "2048" loads "art/none" as it starts, but has no such asset',
+    );
   });
 
   it("has the hall read only packed files while the bar runs", async () => {
@@ -120,5 +134,24 @@ describe("the boot's downloads", () => {
     await h.step(5);
     const boot = (f: string) => /^(settings\.json|assets\/(main|resources)\/)/.test(f);
     expect([...reads, ...images].filter((f) => boot(f) && !packed.has(f))).toEqual([]);
+  });
+
+  it("loads with a game the face of what it shows, and leaves the characters only its scripts hold to a lazy face", () => {
+    const config = JSON.parse(
+      readFileSync(join(TEST_APP, "assets", "pebbleTide", "config.json"), "utf8"),
+    ) as BundleConfig;
+    const faces = Object.values(config.assets).flatMap((a) => (a.type === "FontAsset" ? [a] : []));
+    const holds = (lazy: boolean, ch: string) =>
+      faces.some(
+        (f) =>
+          !!f.lazy === lazy &&
+          parseUnicodeRange(f.unicodeRange ?? "").some(
+            ([lo, hi]) => ch.codePointAt(0)! >= lo && ch.codePointAt(0)! <= hi,
+          ),
+      );
+    // Its scripts name analytics events in Chinese; nothing of it shows them.
+    expect([holds(false, "视"), holds(true, "视")]).toEqual([false, true]);
+    // Letters of its labels beyond the boot face come with it.
+    expect(faces.some((f) => !f.lazy)).toBe(true);
   });
 });

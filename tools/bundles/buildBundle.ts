@@ -27,6 +27,11 @@ export interface BundleDefinition {
   /** Folders whose images make one sprite atlas each, framed by file name. */
   atlases?: string[];
   /**
+   * Assets (by path, as the bundle's scripts load them) that its scripts load as it starts, beyond
+   * what its scenes refer to: their files join its launch pack.
+   */
+  launch?: string[];
+  /**
    * Built to be served and loaded by address (the hall's test button): the app does not count it
    * among its own bundles, so a bundle of this name loaded from a server is no impostor.
    */
