@@ -193,6 +193,18 @@ export class BrowserApp {
     return this.inspect((h) => h.logs(), null);
   }
 
+  /** The page's uncaught errors and the error lines of its log. */
+  async errors(): Promise<string[]> {
+    const logged = (await this.logs()).filter((l) => l.level === "error").map((l) => l.text);
+    return [...this.pageErrors, ...logged];
+  }
+
+  /** Whether the node at `path` is there and active. */
+  async shown(path: string): Promise<boolean> {
+    const n = await this.node(path);
+    return n.exists && n.active;
+  }
+
   /** On a held clock: runs `step` frames at a time until a condition on the inspection hook holds. */
   async framesUntil<A>(
     what: string,

@@ -11,11 +11,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const errors = async (a: BrowserApp) => [
-  ...a.pageErrors,
-  ...(await a.logs()).filter((l) => l.level === "error").map((l) => l.text),
-];
-
 /** Into the game from the hall, then the level map through the development showcase's button. */
 async function openLevelMap(a: BrowserApp): Promise<void> {
   await a.reachHall();
@@ -158,7 +153,7 @@ describe("Pebble Tide's home screens in the browser", () => {
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.every((url: string) => url.includes("atlas/face/"))).toBe(true);
     await a.screenshot("faceBalls");
-    expect(await errors(a)).toEqual([]);
+    expect(await a.errors()).toEqual([]);
   });
 
   it.each([["desktop", DESKTOP] as [string, Screen]])(
@@ -177,7 +172,7 @@ describe("Pebble Tide's home screens in the browser", () => {
       await a.framesUntil("the shop", (h, p) => h.node(p).active, SHOP, 2);
       await a.frames(2);
       await a.screenshot(`shop-${name}`);
-      expect(await errors(a)).toEqual([]);
+      expect(await a.errors()).toEqual([]);
     },
   );
 });

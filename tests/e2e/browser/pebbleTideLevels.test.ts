@@ -29,13 +29,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const errors = async (a: BrowserApp) => [
-  ...a.pageErrors,
-  ...(await a.logs()).filter((l) => l.level === "error").map((l) => l.text),
-];
-
-const shown = (a: BrowserApp, path: string) => a.node(path).then((n) => n.exists && n.active);
-
 /** The app on a held clock with these values stored, entered into the game. */
 async function launch(screen: Screen, seed: number, stored: Record<string, string>): Promise<BrowserApp> {
   app = await launchWithStored(SUITE, screen, seed, stored);
@@ -67,7 +60,7 @@ async function nextFromResult(a: BrowserApp, index: number): Promise<void> {
   const before = Number(await a.label(COINS));
   await a.click(NEXT);
   await a.frames(12);
-  expect(await shown(a, "Canvas/flyIcon")).toBe(true);
+  expect(await a.shown("Canvas/flyIcon")).toBe(true);
   if (index === 2) await a.screenshot("coinFlight");
   const rolled: number[] = [];
   // until 1.7 s after Next: the coins leave their arcs at 0.8 s and the counter rolls for 0.6 s
@@ -85,7 +78,7 @@ describe("Pebble Tide in the browser", () => {
   it("is solved by taps from level 1 to 5 at the design resolution, with the tutorial, undo bought with coins, the extra tube, the result dialogs and the mystery banner, keeps its progress over a reload and goes home", async () => {
     const a = await launch(DESIGN, 5, { KGoldCnt: "1150" });
     expect([await a.label(CAPTION), await a.label(COINS)]).toEqual(["Level - 1", "1150"]);
-    expect(await shown(a, "Canvas/newbie/Level_1_1")).toBe(true);
+    expect(await a.shown("Canvas/newbie/Level_1_1")).toBe(true);
     await a.screenshot("level1");
 
     for (let index = 0; index < 5; index++) {
@@ -95,12 +88,12 @@ describe("Pebble Tide in the browser", () => {
         // the tutorial's second tip follows the first tap on a tube
         await tapTube(a, index, moves[0][0]);
         await a.frames(LIFT_FRAMES);
-        expect(await shown(a, "Canvas/newbie/Level_1_2")).toBe(true);
+        expect(await a.shown("Canvas/newbie/Level_1_2")).toBe(true);
         await a.screenshot("tutorialTap");
         await tapTube(a, index, moves[0][0]);
         await a.frames(LIFT_FRAMES);
       }
-      if (index === 1) expect(await shown(a, "Canvas/newbie/Level_2")).toBe(true);
+      if (index === 1) expect(await a.shown("Canvas/newbie/Level_2")).toBe(true);
       if (index === 2) {
         // the extra tube: unlocked from its button, a ball poured into it and taken back by undo
         await a.click("Canvas/boosters/btnAddBuret");
@@ -122,16 +115,16 @@ describe("Pebble Tide in the browser", () => {
         await pour(a, index, moves[0]);
         await a.click(UNDO);
         await a.frames(POUR_ACROSS_ROWS_FRAMES);
-        expect(await shown(a, `${UNDO}/Buy`)).toBe(true);
+        expect(await a.shown(`${UNDO}/Buy`)).toBe(true);
         await openPurchase(a, UNDO, "Regress");
         await a.screenshot("boosterBuy");
         await a.click(`${BUY}/panel/CoinBooster`);
         await a.frames(20);
-        expect([await shown(a, BUY), await a.label(`${UNDO}/Amount/boosterNum`)]).toEqual([false, "3"]);
+        expect([await a.shown(BUY), await a.label(`${UNDO}/Amount/boosterNum`)]).toEqual([false, "3"]);
       }
       if (index === 4) {
         // the level started at the last Next, 1.7 s ago: its banner shows from 1 s to 3 s
-        expect(await shown(a, "Canvas/banners/levelMystery")).toBe(true);
+        expect(await a.shown("Canvas/banners/levelMystery")).toBe(true);
         await a.screenshot("mystery");
       }
       for (const move of moves) await pour(a, index, move);
@@ -163,7 +156,7 @@ describe("Pebble Tide in the browser", () => {
     await a.click("Canvas/topUI/btnHome");
     await a.waitForScene("hall");
     await a.frames(2);
-    expect(await errors(a)).toEqual([]);
+    expect(await a.errors()).toEqual([]);
   });
 
   it("shows the ten ball colours of every skin apart on a phone window", async () => {
@@ -186,7 +179,7 @@ describe("Pebble Tide in the browser", () => {
       expect(pictures.every((url: string) => url.includes(`atlas/${skin}/`))).toBe(true);
       await a.screenshot(`allColours-${skin}`);
     }
-    expect(await errors(a)).toEqual([]);
+    expect(await a.errors()).toEqual([]);
   });
 
   it.each([
@@ -200,7 +193,7 @@ describe("Pebble Tide in the browser", () => {
       expect(await a.label(CAPTION)).toBe("Level - 9");
       await a.screenshot(`hardLevel-${kind}`);
       await a.frames(70);
-      expect(await shown(a, "Canvas/banners/levelHard")).toBe(true);
+      expect(await a.shown("Canvas/banners/levelHard")).toBe(true);
       await a.frames(20);
       await a.screenshot(`hardBanner-${kind}`);
       const [first] = solve(BrLevelData[8]).moves!;
@@ -218,7 +211,7 @@ describe("Pebble Tide in the browser", () => {
       await a.frames(20);
       await a.click("Canvas/topUI/btnHome");
       await a.waitForScene("hall");
-      expect(await errors(a)).toEqual([]);
+      expect(await a.errors()).toEqual([]);
     },
   );
 });

@@ -22,13 +22,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const errors = async (a: BrowserApp) => [
-  ...a.pageErrors,
-  ...(await a.logs()).filter((l) => l.level === "error").map((l) => l.text),
-];
-
-const shown = (a: BrowserApp, path: string) => a.node(path).then((n) => n.exists && n.active);
-
 /** The card's characters that no loaded face of the shipped family holds. */
 async function unshippedCharacters(a: BrowserApp): Promise<string[]> {
   const { text, family, ranges } = await a.page.evaluate((id) => {
@@ -93,7 +86,7 @@ describe("rewarded videos in the browser", () => {
       await a.setHidden(false);
       expect(await a.waitOutAdCard()).toEqual(WATCHED);
       await a.frames(30);
-      expect([await shown(a, BUY), await a.label(UNDO_COUNT)]).toEqual([false, "1"]);
+      expect([await a.shown(BUY), await a.label(UNDO_COUNT)]).toEqual([false, "1"]);
 
       // the result dialog: the reward the arrow stopped at, paid after the break
       for (const move of moves) await pour(a, 3, move);
@@ -109,7 +102,7 @@ describe("rewarded videos in the browser", () => {
       await a.untilAdCard();
       expect(await a.waitOutAdCard()).toEqual(WATCHED);
       await a.frames(5);
-      expect([await a.label(`${RESULT}/lblCoinNum`), await shown(a, `${RESULT}/btnAdGet`)]).toEqual([
+      expect([await a.label(`${RESULT}/lblCoinNum`), await a.shown(`${RESULT}/btnAdGet`)]).toEqual([
         `+ ${offered}`,
         false,
       ]);
@@ -117,7 +110,7 @@ describe("rewarded videos in the browser", () => {
       await a.click(`${RESULT}/btnNext`);
       await a.frames(120);
       expect(Number(await a.label(COINS))).toBe(before + offered);
-      expect(await errors(a)).toEqual([]);
+      expect(await a.errors()).toEqual([]);
     },
   );
 
@@ -146,6 +139,6 @@ describe("rewarded videos in the browser", () => {
     await a.click(`${RESULT}/btnNext`);
     await a.frames(30);
     expect(await a.label("Canvas/topUI/levelLabel")).toBe("Level - 6");
-    expect(await errors(a)).toEqual([]);
+    expect(await a.errors()).toEqual([]);
   });
 });
