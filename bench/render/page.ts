@@ -14,6 +14,7 @@ import { setPlatform } from "../../engine/platform/Platform.ts";
 import { Canvas } from "../../engine/ui/Canvas.ts";
 import { Sprite } from "../../engine/ui/Sprite.ts";
 import "../../engine/web/drawers.ts";
+import { PartialDrawing } from "../../engine/web/drawPartial.ts";
 import { webPlatform } from "../../engine/web/platform.ts";
 import { Renderer } from "../../engine/web/renderer.ts";
 import { type FrameTimes, HEIGHT, WIDTH } from "./stage.ts";
@@ -45,6 +46,8 @@ const canvases = ["engine", "bare", "peer"].map((id) => {
   return c;
 });
 const renderer = new Renderer(canvases[0], (u) => u);
+// As in a game, whose bundle brings the engine's later parts.
+renderer.partial = new PartialDrawing(renderer);
 const bare = canvases[1].getContext("2d")!;
 const image = new ImageAsset("sprite.svg", 64, 64);
 

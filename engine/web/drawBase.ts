@@ -1,9 +1,9 @@
 /**
  * The base: the drawings of a frame's list, from the first on, that stayed as they were two frames
  * running below drawings that change (a game under an open dialog, a board under a flying ball),
- * drawn once into a canvas of their own. Each frame the renderer copies it where it draws and draws
- * only the entries after it, for as long as those in it stay the same. One of the engine's later
- * parts (web/extras.ts): a page that shows only the hall draws without it.
+ * drawn once into a canvas of their own. Each frame partial drawing (drawPartial.ts) copies it where
+ * it draws and draws only the entries after it, for as long as those in it stay the same. One of the
+ * engine's later parts (web/extras.ts): a page that shows only the hall draws without it.
  */
 import { CLIP, DRAW, type DrawList, UNCLIP } from "./drawList.ts";
 

@@ -4,14 +4,12 @@
  * pixels (a drawing's antialiased edge included), or the whole canvas once they would cover most of it.
  */
 import { DRAW, type DrawList } from "./drawList.ts";
+import type { WritableDrawContext } from "./drawRegistry.ts";
 
 /** Rectangles kept apart at most; more are merged. */
 const MAX_RECTS = 6;
 /** Past this share of the canvas, the whole is drawn: clipping gains nothing then. */
 const WHOLE_SHARE = 0.5;
-
-/** Works out (once) where entry `i` of `list` draws; false when it cannot tell. */
-export type Bound = (list: DrawList, i: number) => boolean;
 
 export class Damage {
   whole = false;
@@ -118,7 +116,7 @@ export class Damage {
  * Adds to `damage` where `next` draws otherwise than `last`: entries matched by component, and among
  * the matched ones those off the longest run kept in order count as restacked.
  */
-export function findDamage(last: DrawList, next: DrawList, damage: Damage, bound: Bound): void {
+export function findDamage(last: DrawList, next: DrawList, damage: Damage, g: WritableDrawContext): void {
   const n = next.length;
   let i = 0;
   // The common case: the same entries in the same order.
@@ -128,7 +126,7 @@ export function findDamage(last: DrawList, next: DrawList, damage: Damage, bound
     next.components[i] === last.components[i] &&
     next.kinds[i] === last.kinds[i]
   ) {
-    compare(last, i, next, i, damage, bound);
+    compare(last, i, next, i, damage, g);
     if (damage.whole) return;
     i++;
   }
@@ -139,7 +137,7 @@ export function findDamage(last: DrawList, next: DrawList, damage: Damage, bound
   for (let k = i; k < n; k++) {
     if (next.kinds[k] !== DRAW) continue;
     const j = before.get(next.components[k]);
-    if (j === undefined) drawnAnew(next, k, damage, bound);
+    if (j === undefined) drawnAnew(next, k, damage, g);
     else {
       before.delete(next.components[k]);
       pairs.push(k, j);
@@ -148,27 +146,34 @@ export function findDamage(last: DrawList, next: DrawList, damage: Damage, bound
   for (const j of before.values()) drawnBefore(last, j, damage);
   const kept = longestRising(pairs);
   for (let p = 0; p < pairs.length; p += 2) {
-    if (kept[p >> 1]) compare(last, pairs[p + 1], next, pairs[p], damage, bound);
+    if (kept[p >> 1]) compare(last, pairs[p + 1], next, pairs[p], damage, g);
     else {
       drawnBefore(last, pairs[p + 1], damage);
-      drawnAnew(next, pairs[p], damage, bound);
+      drawnAnew(next, pairs[p], damage, g);
     }
   }
 }
 
 /** Entry `i` of `next` against entry `j` of `last`, of the same component. */
-function compare(last: DrawList, j: number, next: DrawList, i: number, damage: Damage, bound: Bound): void {
+function compare(
+  last: DrawList,
+  j: number,
+  next: DrawList,
+  i: number,
+  damage: Damage,
+  g: WritableDrawContext,
+): void {
   if (next.kinds[i] !== DRAW) return; // a clip shows in the entries it clips
   if (!next.footprints[i]) damage.wholeCanvas();
   else if (next.same(i, last, j)) next.keepBounds(i, last, j);
   else {
     drawnBefore(last, j, damage);
-    drawnAnew(next, i, damage, bound);
+    drawnAnew(next, i, damage, g);
   }
 }
 
-function drawnAnew(next: DrawList, i: number, damage: Damage, bound: Bound): void {
-  if (!bound(next, i)) damage.wholeCanvas();
+function drawnAnew(next: DrawList, i: number, damage: Damage, g: WritableDrawContext): void {
+  if (!next.bound(i, g)) damage.wholeCanvas();
   else addBounds(damage, next, i);
 }
 

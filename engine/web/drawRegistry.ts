@@ -22,6 +22,9 @@ export interface DrawContext {
   readonly images: ImageCache;
 }
 
+/** The drawing context as the renderer keeps it: its pixel scale follows the transform set. */
+export type WritableDrawContext = { -readonly [K in keyof DrawContext]: DrawContext[K] };
+
 export type DrawFunction<T extends Component> = (component: T, g: DrawContext) => void;
 
 /** Values a footprint's `state` writes, at most (unused ones left as they are). */

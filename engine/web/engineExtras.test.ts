@@ -7,16 +7,16 @@ import { addEngineExtras, ENGINE_EXTRAS_FILE, ENGINE_EXTRAS_MODULE } from "./eng
 const SCRIPT = `registerModule("${ENGINE_EXTRAS_MODULE}", [], function (require, module, exports) {
   exports.ParticleSystem2D = class ParticleSystem2D extends require("engine").Component {};
   exports.drawParticles = function drawParticles() {};
-  exports.DrawBase = class DrawBase {};
+  exports.PartialDrawing = class PartialDrawing { constructor(renderer) { this.renderer = renderer; } };
   exports.playThrough = (sound) => { require("engine").playedThrough = sound; };
 });`;
 
 describe("the engine's later parts", () => {
-  it("are read once, after a failed read again, join the engine instance, are drawn over the renderer's base and play through the page's sound", async () => {
+  it("are read once, after a failed read again, join the engine instance, have the renderer draw in part and play through the page's sound", async () => {
     const engine: Record<string, any> = { Component: class Component {} };
     const readText = vi.fn<(path: string) => Promise<string>>().mockRejectedValueOnce(new Error("offline"));
     const sound = { player: vi.fn(), busy: () => false, resolveUrl: (p: string) => p };
-    const renderer: { base: unknown } = { base: null };
+    const renderer: { partial: { renderer?: unknown } | null } = { partial: null };
     await expect(addEngineExtras(engine, readText, sound, renderer as never)).rejects.toThrow("offline");
     readText.mockResolvedValue(SCRIPT);
     moduleRegistry.defineInstance("engine", engine);
@@ -29,6 +29,7 @@ describe("the engine's later parts", () => {
     expect(Object.keys(engine).sort()).toEqual(["Component", "ParticleSystem2D", "playedThrough"]);
     expect(drawingOf(new engine.ParticleSystem2D() as Component).draw?.name).toBe("drawParticles");
     expect(engine.playedThrough).toBe(sound);
-    expect(renderer.base?.constructor.name).toBe("DrawBase");
+    expect(renderer.partial?.constructor.name).toBe("PartialDrawing");
+    expect(renderer.partial?.renderer).toBe(renderer);
   });
 });

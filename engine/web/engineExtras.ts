@@ -27,24 +27,24 @@ let added: Promise<void> | null = null;
 
 /**
  * Reads the engine's later parts once, adds them to `engine`, the instance that the bundles share,
- * has the renderer draw those it shows, over a base of what stays (web/drawBase.ts), and the sound
- * sources play through the page's `sound`. A read that fails fails the load waiting for it; the
- * next one tries again.
+ * has the renderer draw those it shows and, from then on, draw only where frames change
+ * (web/drawPartial.ts), and the sound sources play through the page's `sound`. A read that fails
+ * fails the load waiting for it; the next one tries again.
  */
 export function addEngineExtras(
   engine: object,
   readText: (path: string) => Promise<string>,
   sound: PageSound,
-  renderer: Pick<Renderer, "base">,
+  renderer: Renderer,
 ): Promise<void> {
   added ??= readText(ENGINE_EXTRAS_FILE).then(
     (text) => {
       moduleRegistry.evaluate(text, ENGINE_EXTRAS_FILE);
-      const { drawParticles, particlesFootprint, playThrough, DrawBase, ...parts }: typeof WebExtras =
+      const { drawParticles, particlesFootprint, playThrough, PartialDrawing, ...parts }: typeof WebExtras =
         moduleRegistry.require(ENGINE_EXTRAS_MODULE);
       Object.assign(engine, parts);
       registerDrawer(parts.ParticleSystem2D, drawParticles, particlesFootprint);
-      renderer.base = new DrawBase();
+      renderer.partial = new PartialDrawing(renderer);
       playThrough(sound);
     },
     (e: unknown) => {

@@ -12,7 +12,7 @@ import { Label } from "../ui/Label.ts";
 import { Sprite } from "../ui/Sprite.ts";
 import { registerDrawer, registerMask } from "./drawRegistry.ts";
 import "./drawers.ts";
-import { DrawBase } from "./drawBase.ts";
+import { PartialDrawing } from "./drawPartial.ts";
 import { Renderer } from "./renderer.ts";
 
 /** What a drawing call covered, in canvas pixels (y down), with the alpha and the clips it was drawn under. */
@@ -147,7 +147,17 @@ function draw(): Drawn[] {
   return drawn.slice(1); // the first is the clear of the whole canvas
 }
 
-describe("canvas renderer", () => {
+/** The renderer on its own, and with partial drawing as the engine's later parts bring it. */
+const HOWS = [
+  ["drawn whole", false],
+  ["drawn in part", true],
+] as const;
+
+describe.each(HOWS)("canvas renderer, %s", (_how, partial) => {
+  beforeEach(() => {
+    if (partial) renderer.partial = new PartialDrawing(renderer);
+  });
+
   it("fits the design width to the page, clears the whole page, y up, crisp at the device pixel ratio", () => {
     box("topLeft", canvas, -310, 615, 100, 50).addComponent(Sprite);
     const [clear, ...rest] = (() => {
@@ -340,7 +350,7 @@ describe("sprite frames", () => {
   });
 });
 
-describe("frames without change", () => {
+describe.each(HOWS)("frames without change, %s", (_how, partial) => {
   /** Runs a frame as the web host does: update, then draw; whether it drew. */
   function frame(): boolean {
     director.tick(1 / 60);
@@ -353,6 +363,7 @@ describe("frames without change", () => {
     sprite = box("s", canvas, 0, 0, 10, 10).addComponent(Sprite);
     label = box("l", canvas, 0, 50, 100, 40).addComponent(Label);
     label.string = "hi";
+    if (partial) renderer.partial = new PartialDrawing(renderer);
     renderer.draw();
   });
 
@@ -416,6 +427,7 @@ describe("drawing only what changed", () => {
     ball.addComponent(Sprite);
     far = box("far", canvas, 200, 400, 40, 40);
     far.addComponent(Sprite);
+    renderer.partial = new PartialDrawing(renderer);
     renderer.draw();
   });
 
@@ -556,7 +568,6 @@ describe("drawing only what changed", () => {
       const apart = drawnApart.filter((d) => d.op !== "clearRect").length;
       return { whole: isWhole(clears), copies, drawings: drawn.length - clears.length, apart };
     };
-    renderer.base = new DrawBase();
     // A dialog over the game: a panel across most of the screen, turning.
     const panel = box("panel", canvas, 0, 0, 700, 900);
     const turn = () => (panel.angle += 5);
@@ -582,7 +593,6 @@ describe("drawing only what changed", () => {
   });
 
   it("keeps in the base what stayed the same two frames running below a drawing that keeps moving", () => {
-    renderer.base = new DrawBase();
     const moves = Array.from({ length: 4 }, (_, i) => {
       drawnApart.length = 0;
       far.setPosition(210 + 10 * i, 400);

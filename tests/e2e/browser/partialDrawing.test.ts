@@ -31,14 +31,38 @@ const differingPixels = (a: BrowserApp): Promise<number> =>
     return n;
   });
 
+declare global {
+  interface Window {
+    /** The canvas's pixels as `unlikeKept` last kept them. */
+    __keptPixels?: Uint32Array;
+  }
+}
+
+/** How many of the canvas's pixels differ from those kept in the page before; `keep` keeps these instead. */
+const unlikeKept = (a: BrowserApp, keep: boolean): Promise<number> =>
+  a.page.evaluate((keepThem) => {
+    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const pixels = new Uint32Array(data.buffer);
+    const kept = window.__keptPixels;
+    if (keepThem) window.__keptPixels = pixels;
+    let n = 0;
+    if (kept) for (let i = 0; i < pixels.length; i++) if (pixels[i] !== kept[i]) n++;
+    return n;
+  }, keep);
+
 describe("a canvas drawn again only where it changed", () => {
   it.each<[string, Screen]>([
     ["phone", PHONE],
     ["desktop", DESKTOP],
   ])(
-    "shows on a %s window what it shows drawn whole: the hall's list scrolled, balls lifted, flying and landed, a dialog opening and open over the board",
+    "shows on a %s window what it shows drawn whole: the hall as first shown before the engine's later parts came and again after them, its list scrolled, balls lifted, flying and landed, a dialog opening and open over the board",
     async (kind, screen) => {
-      const a = await launchWithStored(SUITE, screen, 7, { KPlayLevel: String(LEVEL) });
+      // The hall as a page draws it before the engine's later parts come (whole, with no list).
+      const a = await launchWithStored(SUITE, screen, 7, { KPlayLevel: String(LEVEL) }, async (hall) => {
+        await hall.frames(60);
+        await unlikeKept(hall, true);
+      });
       app = a;
       await a.frames(60);
       const seen = [await differingPixels(a)];
@@ -74,6 +98,7 @@ describe("a canvas drawn again only where it changed", () => {
       await a.click("Canvas/topUI/btnHome");
       await a.waitForScene("hall");
       await a.frames(30);
+      seen.push(await unlikeKept(a, false));
       const list = await a.centreOf("Canvas/ScrollView");
       await a.drag(list, { x: list.x, y: list.y - 60 }, 6);
       await a.frames(3);

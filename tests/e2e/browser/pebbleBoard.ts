@@ -21,12 +21,13 @@ export async function enterFromHall(a: BrowserApp): Promise<void> {
   await a.frames(2);
 }
 
-/** The app on a held clock with these values stored, entered into the game. */
+/** The app on a held clock with these values stored, entered into the game (after `inHall` there). */
 export async function launchWithStored(
   suite: string,
   screen: Screen,
   seed: number,
   stored: Record<string, string>,
+  inHall?: (a: BrowserApp) => Promise<void>,
 ): Promise<BrowserApp> {
   const a = await BrowserApp.launch({ suite, manualClock: true, seed, screen });
   try {
@@ -36,6 +37,7 @@ export async function launchWithStored(
     await a.page.reload();
     await a.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
     await a.reachHall();
+    await inHall?.(a);
     await enterFromHall(a);
   } catch (e) {
     await a.close();
