@@ -2,12 +2,11 @@
  * The web page's packs. Everything the first frame waits for (the settings, the boot bundles'
  * configs, entry scripts and eager font faces, the launch scene's data and every file loading it
  * reads, its images included) goes into index.html, together with the page's own script, so that
- * the first frame needs no download after the page. Each other scene of the boot bundles (the hall)
- * gets one pack file, web/<scene>.pack.json, of the files loading it reads; the page names it as an
- * early download and lists its files, so that the browser reads them from it while the launch scene
- * runs. Each other bundle of the app gets a pack of what launching it reads (its entry script and,
- * for each of its scenes, the files loading the scene reads), which its config lists, so that a
- * launch reads them in one download. Many small files compress far better together than one by one.
+ * the first frame needs no download after the page; so do the files that loading each other scene
+ * of the boot bundles (the hall) reads, so that reaching the hall needs none either. Each other
+ * bundle of the app gets a pack of what launching it reads (its entry script and, for each of its
+ * scenes, the files loading the scene reads), which its config lists, so that a launch reads them in
+ * one download. Many small files compress far better together than one by one.
  */
 import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
@@ -94,7 +93,7 @@ export function bundlePacks(
 const BUNDLE_PACK = "launch.pack.json";
 
 /** The boot bundles' scenes other than the launch scene, each with the files loading it reads. */
-export function scenePacks(dir: string): { scene: string; files: string[] }[] {
+export function bootSceneReads(dir: string): { scene: string; files: string[] }[] {
   const app = new BuiltApp(dir);
   return bootScenes(app)
     .filter((s) => s.scene !== app.settings.launchScene)
@@ -150,8 +149,8 @@ function assetFiles(config: BundleConfig, path: string): { file: string; prefab?
  * The files in one pack. Deflate finds repeats only within 32 KB, so the order counts: the
  * incompressible binaries first, the scripts last, where the page's own script follows them.
  */
-function pack(dir: string, files: readonly string[], packs?: PackData["packs"]): PackData {
-  const out: PackData = { ...(packs ? { packs } : {}), binary: {}, text: {} };
+function pack(dir: string, files: readonly string[]): PackData {
+  const out: PackData = { binary: {}, text: {} };
   const scriptsLast = [...files].sort((a, b) => Number(a.endsWith(".js")) - Number(b.endsWith(".js")));
   for (const file of scriptsLast) {
     const bytes = readFileSync(join(dir, file));
@@ -167,23 +166,13 @@ const inScriptElement = (text: string): string =>
 
 /**
  * Writes the packs of the built app in `dir` (`defs`, its bundles' definitions, say what each loads
- * as it starts) and puts the page's script and its pack into index.html, with an early download of
- * each scene pack.
+ * as it starts) and puts the page's script and its pack into index.html.
  */
 export function packPage(dir: string, defs: readonly BundleDefinition[]): void {
   const page = join(dir, "index.html");
   let html = readFileSync(page, "utf8");
-  const boot = bootFiles(dir);
-  const inBoot = new Set(boot);
-  const packs: Record<string, string[]> = {};
-  const hints: string[] = [];
-  for (const { scene, files } of scenePacks(dir)) {
-    const path = `web/${scene}.pack.json`;
-    const own = files.filter((f) => !inBoot.has(f));
-    writeFileSync(join(dir, path), JSON.stringify(pack(dir, own)));
-    packs[path] = own;
-    hints.push(`<link rel="preload" href="${path}" as="fetch" crossorigin>`);
-  }
+  const inPage = new Set(bootFiles(dir));
+  for (const { files } of bootSceneReads(dir)) for (const f of files) inPage.add(f);
   for (const { bundle, file, files } of bundlePacks(dir, defs)) {
     const folder = join(dir, "assets", bundle);
     writeFileSync(
@@ -199,7 +188,12 @@ export function packPage(dir: string, defs: readonly BundleDefinition[]): void {
     const config = JSON.parse(readFileSync(configFile, "utf8")) as BundleConfig;
     writeFileSync(configFile, JSON.stringify({ ...config, packs: { [file]: files } }));
   }
-  const pagePack = pack(dir, boot, packs);
+  // Images before the data files: deflate finds more repeats among neighbours of a kind.
+  const isImage = (f: string) => Number(extname(f) === ".svg");
+  const pagePack = pack(
+    dir,
+    [...inPage].sort((a, b) => isImage(b) - isImage(a)),
+  );
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
   if (!script) throw new Error("index.html has no module script of its own to put into the page");
   const entry = script[1];
@@ -216,8 +210,6 @@ export function packPage(dir: string, defs: readonly BundleDefinition[]): void {
     `<script type="module">${inScriptElement(code)}</script>`;
   // Replaced by functions: a replacement string would read "$&" and the like in the code.
   // The page's own layout and comments are not shipped.
-  html = withoutLayout(html.replace(script[0], () => ""))
-    .replace("</head>", () => `${hints.join("")}</head>`)
-    .replace("</body>", () => `${body}</body>`);
+  html = withoutLayout(html.replace(script[0], () => "")).replace("</body>", () => `${body}</body>`);
   writeFileSync(page, html);
 }

@@ -42,30 +42,35 @@ describe("packed files", () => {
     expect(fetched).toEqual([]);
   });
 
-  it("reads a listed pack once, when the first of its files is asked for", async () => {
-    const pack = JSON.stringify({ text: { "s/hall.json": "hall", "s/item.json": "item" }, binary: {} });
-    const { files, fetched } = packed({ [`${PAGE}web/hall.pack.json`]: pack });
-    files.add({ text: {}, binary: {}, packs: { "web/hall.pack.json": ["s/hall.json", "s/item.json"] } });
-    expect(files.url(`${PAGE}s/item.json`)).toBeNull(); // not in the page yet
-    const both = await Promise.all([files.text(`${PAGE}s/hall.json`), files.text(`${PAGE}s/item.json`)]);
-    expect(both).toEqual(["hall", "item"]);
-    expect(fetched).toEqual([`${PAGE}web/hall.pack.json`]);
-    expect(files.url(`${PAGE}s/item.json`)).toMatch(/^data:text\/plain/);
+  it("reads a bundle's pack once, when the first of its files is asked for", async () => {
+    const pack = JSON.stringify({ text: { "assets/g/s/a.json": "a", "assets/g/s/b.json": "b" }, binary: {} });
+    const { files, fetched } = packed({ [`${PAGE}assets/g/launch.pack.json`]: pack });
+    files.addBundlePacks("assets/g", { "launch.pack.json": ["s/a.json", "s/b.json"] });
+    expect(files.url(`${PAGE}assets/g/s/b.json`)).toBeNull(); // not in the page yet
+    const both = await Promise.all([
+      files.text(`${PAGE}assets/g/s/a.json`),
+      files.text(`${PAGE}assets/g/s/b.json`),
+    ]);
+    expect(both).toEqual(["a", "b"]);
+    expect(fetched).toEqual([`${PAGE}assets/g/launch.pack.json`]);
+    expect(files.url(`${PAGE}assets/g/s/b.json`)).toMatch(/^data:text\/plain/);
   });
 
   it.each([
     ["cannot be fetched", undefined],
     ["is no pack", "<html>"],
   ])("fetches a pack's files one by one when the pack %s", async (_case, body) => {
-    const served: Record<string, string> = { [`${PAGE}s/hall.json`]: "hall" };
-    if (body !== undefined) served[`${PAGE}p.json`] = body;
+    const served: Record<string, string> = { [`${PAGE}assets/g/s/a.json`]: "a" };
+    if (body !== undefined) served[`${PAGE}assets/g/p.json`] = body;
     const { files, fetched } = packed(served);
-    files.add({ text: {}, binary: {}, packs: { "p.json": ["s/hall.json"] } });
-    expect(await files.text(`${PAGE}s/hall.json`)).toBe("hall");
-    expect(files.text(`${PAGE}s/hall.json`)).toBeNull(); // from now on an ordinary file
-    expect(fetched).toEqual([`${PAGE}p.json`, `${PAGE}s/hall.json`]);
+    files.addBundlePacks("assets/g", { "p.json": ["s/a.json"] });
+    expect(await files.text(`${PAGE}assets/g/s/a.json`)).toBe("a");
+    expect(files.text(`${PAGE}assets/g/s/a.json`)).toBeNull(); // from now on an ordinary file
+    expect(fetched).toEqual([`${PAGE}assets/g/p.json`, `${PAGE}assets/g/s/a.json`]);
     expect(
-      host.logTexts().filter((t) => t.includes("pack https://game.test/app/p.json could not be read")),
+      host
+        .logTexts()
+        .filter((t) => t.includes("pack https://game.test/app/assets/g/p.json could not be read")),
     ).toHaveLength(1);
   });
 });

@@ -1,18 +1,16 @@
 /**
  * Files of the built app delivered together: the page carries one pack inline (what the first frame
- * waits for), and lists pack files that each hold many small files (a scene's data and art); a
- * bundle's config lists the pack of what launching it reads. A packed file is read from its pack,
- * which is fetched once, when the first of its files is asked for; a pack that cannot be read leaves
- * its files to be fetched one by one. Images and fonts are handed to the
- * browser as data addresses (a blob's address would cost a round trip to the browser's own process).
+ * waits for and what the hall reads), and a bundle's config lists the pack of what launching it
+ * reads. A packed file is read from its pack, which is fetched once, when the first of its files is
+ * asked for; a pack that cannot be read leaves its files to be fetched one by one. Images and fonts
+ * are handed to the browser as data addresses (a blob's address would cost a round trip to the
+ * browser's own process).
  */
 
 import { warn } from "../platform/services.ts";
 
 /** A pack as the build writes it; paths are relative to the page. */
 export interface PackData {
-  /** In the page's pack: pack files by path, each with the paths of the files it holds. */
-  packs?: Record<string, string[]>;
   /** Binary files, base64. */
   binary: Record<string, string>;
   /** Text files. */
@@ -45,16 +43,14 @@ export class PackedFiles {
   add(pack: PackData): void {
     for (const [path, text] of Object.entries(pack.text)) this.files.set(this.resolve(path), { text });
     for (const [path, base64] of Object.entries(pack.binary)) this.files.set(this.resolve(path), { base64 });
-    this.list(pack.packs ?? {}, (path) => this.resolve(path));
   }
 
-  /** Makes a bundle's packs known: paths relative to the bundle's folder, `base`. */
+  /**
+   * Makes a bundle's packs known: pack files by path, each with the paths of its files, relative to
+   * the bundle's folder, `base`; a file held already stays as it is.
+   */
   addBundlePacks(base: string, packs: Record<string, string[]>): void {
-    this.list(packs, (path) => this.resolve(`${base}/${path}`));
-  }
-
-  /** Pack files by path, each with the paths of its files; a file held already stays as it is. */
-  private list(packs: Record<string, string[]>, address: (path: string) => string): void {
+    const address = (path: string) => this.resolve(`${base}/${path}`);
     for (const [packPath, paths] of Object.entries(packs)) {
       for (const path of paths) {
         const file = address(path);

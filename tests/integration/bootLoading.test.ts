@@ -9,7 +9,7 @@ import type { BundleConfig } from "../../engine/assets/bundleConfig.ts";
 import { fileContent, HeadlessHost } from "../../engine/headless/HeadlessHost.ts";
 import { nodeHttpClient } from "../../engine/native/nodeHttp.ts";
 import { parseUnicodeRange } from "../../engine/web/fonts.ts";
-import { bootFiles, bundlePacks, scenePacks } from "../../tools/bootPack.ts";
+import { bootFiles, bootSceneReads, bundlePacks } from "../../tools/bootPack.ts";
 import { bundleFolders } from "../../tools/build.ts";
 import { readBundleSource } from "../../tools/bundles/buildBundle.ts";
 import { TEST_APP } from "../buildOnce.ts";
@@ -66,7 +66,7 @@ describe("the boot's downloads", () => {
     expect(reads.slice(before).filter((r) => r.startsWith("assets/main/"))).toEqual([]);
   });
 
-  it("packs into the page what the first frame waits for, and each other boot scene's reads apart", () => {
+  it("packs into the page what the first frame waits for, and what each other boot scene reads", () => {
     const boot = bootFiles(TEST_APP);
     expect(boot).toEqual(
       expect.arrayContaining([
@@ -84,10 +84,10 @@ describe("the boot's downloads", () => {
     expect(boot).not.toContain("assets/main/art/hall_bg.svg");
     expect(new Set(boot).size).toBe(boot.length);
 
-    const packs = scenePacks(TEST_APP);
-    expect(packs.map((p) => p.scene)).toEqual(["hall"]);
+    const scenes = bootSceneReads(TEST_APP);
+    expect(scenes.map((p) => p.scene)).toEqual(["hall"]);
     // Through the scene's prefabs and the other bundle's atlas.
-    expect(packs[0].files).toEqual(
+    expect(scenes[0].files).toEqual(
       expect.arrayContaining([
         "assets/main/scenes/hall.json",
         "assets/main/prefabs/SubGameItem.json",
@@ -127,7 +127,7 @@ describe("the boot's downloads", () => {
   });
 
   it("has the hall read only packed files while the bar runs", async () => {
-    const packed = new Set([...bootFiles(TEST_APP), ...scenePacks(TEST_APP).flatMap((p) => p.files)]);
+    const packed = new Set([...bootFiles(TEST_APP), ...bootSceneReads(TEST_APP).flatMap((p) => p.files)]);
     const { host: h, reads, images } = recordingHost();
     expect(await h.boot()).toBe(true);
     await h.until(() => h.sceneName === "hall", 200);

@@ -27,6 +27,9 @@ describe("boot in the browser", () => {
     app = a;
     const requested: string[] = [];
     a.page.on("request", (r) => requested.push(r.url()));
+    // From its first request on.
+    await a.page.reload();
+    await a.page.waitForFunction(() => window.__gameInspect !== undefined, undefined, { polling: 50 });
     await a.waitForScene("login");
     await untilFirstFrame(a);
     let frame = 1;
@@ -61,10 +64,11 @@ describe("boot in the browser", () => {
     await a.waitForScene("hall");
     await a.frames(30);
     await a.screenshot("hall");
-    // Every text up to the hall is drawn from the face the page carries (none waited for the boot
-    // bundles' lazy face), and the engine's later parts are left to the games.
-    const later = /\/assets\/(resources|main)\/.*\.woff2$|\/web\/engine-extras\.js$/;
-    expect(requested.filter((url) => later.test(url))).toEqual([]);
+    // The page carries all that reaching the hall reads: no file of the boot bundles (every text is
+    // drawn from the face it carries; none waited for their lazy face) nor of web/ (the engine's later
+    // parts are left to the games) is fetched since the page.
+    const read = requested.map((url) => new URL(url).pathname);
+    expect(read.filter((path) => /^\/(assets\/(resources|main)|web)\//.test(path))).toEqual([]);
 
     // The frame readout's file is read when it first shows; then it darkens the bottom-left corner.
     const corner = () =>
