@@ -51,9 +51,6 @@ export class SpriteAtlas extends Asset {
   getSpriteFrame(name: string): SpriteFrame | null {
     return this.frames.get(name) ?? null;
   }
-  getSpriteFrames(): SpriteFrame[] {
-    return [...this.frames.values()];
-  }
 }
 
 export class JsonAsset extends Asset {

@@ -106,11 +106,6 @@ export class Node extends EventTarget {
     this._parent?.removeChild(this);
   }
 
-  /** Removes every child at once (they stay valid and can be added elsewhere). */
-  removeAllChildren(): void {
-    for (const c of this.takeChildren()) if (c._activeInHierarchy) c.updateActiveInHierarchy(false);
-  }
-
   destroyAllChildren(): void {
     for (const c of this.takeChildren()) {
       if (c._activeInHierarchy) c.updateActiveInHierarchy(false);

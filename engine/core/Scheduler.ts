@@ -82,11 +82,6 @@ export class Scheduler {
     this.byTarget.clear();
   }
 
-  isScheduled(callback: Callback, target: object): boolean {
-    const timers = this.byTarget.get(target);
-    return !!timers && !!find(timers, callback);
-  }
-
   update(dt: number): void {
     this.order.forEach(this.advance, dt);
   }

@@ -27,10 +27,6 @@ export class EventTouch implements BubblingEvent {
   getStartLocation(): Vec2 {
     return this.screenStart.clone();
   }
-  /** Movement since the previous event of this touch, in screen coordinates. */
-  getDelta(): Vec2 {
-    return this.screen.subtract(this.screenPrevious);
-  }
   /** Where the touch is, in design units (world space of the scene). */
   getUILocation(): Vec2 {
     return view.screenToDesign(this.screen.x, this.screen.y);

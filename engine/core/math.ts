@@ -66,9 +66,6 @@ export class Rect {
   contains(p: { x: number; y: number }): boolean {
     return p.x >= this.x && p.x <= this.xMax && p.y >= this.y && p.y <= this.yMax;
   }
-  intersects(o: Rect): boolean {
-    return this.x < o.xMax && o.x < this.xMax && this.y < o.yMax && o.y < this.yMax;
-  }
   /** Smallest rectangle holding this one and `o`. */
   union(o: Rect): Rect {
     const x = Math.min(this.x, o.x);

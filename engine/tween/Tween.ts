@@ -96,10 +96,6 @@ export class Tween<T extends object> {
     return running.has(this);
   }
 
-  getTarget(): T | null {
-    return this.target;
-  }
-
   static stopAllByTarget(target: object): void {
     const own = byTarget.get(target);
     if (own) for (const t of [...own]) t.stop();

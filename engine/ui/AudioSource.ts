@@ -54,11 +54,6 @@ export class AudioSource extends Component {
     this.playback = null;
   }
 
-  /** Plays a clip once beside the source's own, at `volumeScale` of its volume. */
-  playOneShot(clip: AudioClip, volumeScale = 1): void {
-    audioOutput().play(clip, { loop: false, volume: this._volume * volumeScale, onEnded: () => {} });
-  }
-
   onEnable(): void {
     if (this.playOnAwake && !this.playing) this.play();
   }
