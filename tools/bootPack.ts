@@ -155,9 +155,16 @@ function pack(dir: string, files: readonly string[]): PackData {
   for (const file of scriptsLast) {
     const bytes = readFileSync(join(dir, file));
     if (BINARY.includes(extname(file))) out.binary[file] = bytes.toString("base64");
-    else out.text[file] = bytes.toString("utf8");
+    else out.text[file] = packedText(file, bytes.toString("utf8"));
   }
   return out;
+}
+
+/** A JSON file as its value, unless that is a string, which the pack holds as the file's text. */
+function packedText(file: string, text: string): unknown {
+  if (extname(file) !== ".json") return text;
+  const value: unknown = JSON.parse(text);
+  return typeof value === "string" ? text : value;
 }
 
 /** Script text that an HTML parser reads to its end: nothing in it closes the element or opens a comment. */

@@ -29,10 +29,12 @@ describe("packed files", () => {
   it("serves the page's own files without a download, images and fonts as data addresses", async () => {
     const { files, fetched } = packed({});
     files.add({
-      text: { "a.json": '{"a":1}', "art/x.svg": "<svg>&#</svg>" },
+      text: { "a.json": { a: [1, "x"] }, "s.json": '"s"', "art/x.svg": "<svg>&#</svg>" },
       binary: { "f.woff2": "d09GMg==" },
     });
-    expect(await files.text(`${PAGE}a.json`)).toBe('{"a":1}');
+    // A JSON file the pack holds as its value reads as its text; one holding a string, as its own text.
+    expect(await files.text(`${PAGE}a.json`)).toBe('{"a":[1,"x"]}');
+    expect(await files.text(`${PAGE}s.json`)).toBe('"s"');
     expect(files.url(`${PAGE}art/x.svg`)).toBe(
       "data:image/svg+xml;charset=utf-8,%3Csvg%3E%26%23%3C%2Fsvg%3E",
     );

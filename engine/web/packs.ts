@@ -13,8 +13,11 @@ import { warn } from "../platform/services.ts";
 export interface PackData {
   /** Binary files, base64. */
   binary: Record<string, string>;
-  /** Text files. */
-  text: Record<string, string>;
+  /**
+   * Text files; a JSON file whose value is no string as that value, which needs no escaped quotes
+   * inside the pack.
+   */
+  text: Record<string, unknown>;
 }
 
 /** The element of the page that holds its pack. */
@@ -41,7 +44,10 @@ export class PackedFiles {
   ) {}
 
   add(pack: PackData): void {
-    for (const [path, text] of Object.entries(pack.text)) this.files.set(this.resolve(path), { text });
+    for (const [path, value] of Object.entries(pack.text)) {
+      const text = typeof value === "string" ? value : JSON.stringify(value);
+      this.files.set(this.resolve(path), { text });
+    }
     for (const [path, base64] of Object.entries(pack.binary)) this.files.set(this.resolve(path), { base64 });
   }
 
