@@ -9,15 +9,10 @@ export const easing = {
   constant: (k: number) => k,
   /** Smoothstep: slow at both ends. */
   smooth: (k: number) => k * k * (3 - 2 * k),
-  quadIn: (k: number) => k * k,
   quadOut: (k: number) => k * (2 - k),
-  quadInOut: (k: number) => (k < 0.5 ? 2 * k * k : -1 + (4 - 2 * k) * k),
-  cubicOut: (k: number) => 1 - (1 - k) ** 3,
   quintOut: (k: number) => 1 - (1 - k) ** 5,
-  sineIn: (k: number) => 1 - Math.cos((k * Math.PI) / 2),
   sineOut: (k: number) => Math.sin((k * Math.PI) / 2),
   sineInOut: (k: number) => 0.5 * (1 - Math.cos(Math.PI * k)),
-  backIn: (k: number) => k * k * ((backS + 1) * k - backS),
   /** Overshoots a little past the end, then settles. */
   backOut: (k: number) => {
     const t = k - 1;
