@@ -46,27 +46,18 @@ export class Damage {
     // kept, with the one that grows least by it.
     for (let k = 0; k < this.count; ) {
       const at = k * 4;
-      if (q[at] <= r && l <= q[at + 2] && q[at + 1] <= b && t <= q[at + 3]) {
-        [l, t, r, b] = [
-          Math.min(l, q[at]),
-          Math.min(t, q[at + 1]),
-          Math.max(r, q[at + 2]),
-          Math.max(b, q[at + 3]),
-        ];
-        this.remove(k);
-        k = 0;
-      } else if (++k === this.count && this.count === MAX_RECTS) {
-        k = this.leastGrowing(l, t, r, b);
-        const to = k * 4;
-        [l, t, r, b] = [
-          Math.min(l, q[to]),
-          Math.min(t, q[to + 1]),
-          Math.max(r, q[to + 2]),
-          Math.max(b, q[to + 3]),
-        ];
-        this.remove(k);
-        k = 0;
-      }
+      const meets = q[at] <= r && l <= q[at + 2] && q[at + 1] <= b && t <= q[at + 3];
+      if (!meets && !(++k === this.count && this.count === MAX_RECTS)) continue;
+      const m = meets ? k : this.leastGrowing(l, t, r, b);
+      const to = m * 4;
+      [l, t, r, b] = [
+        Math.min(l, q[to]),
+        Math.min(t, q[to + 1]),
+        Math.max(r, q[to + 2]),
+        Math.max(b, q[to + 3]),
+      ];
+      this.remove(m);
+      k = 0;
     }
     const at = this.count++ * 4;
     q[at] = l;
