@@ -45,8 +45,11 @@ export interface GameInspect {
   logs(): ConsoleLine[];
   /** Whether downloads, file reads or image decodes are under way (a screenshot now may miss them). */
   busy(): boolean;
-  /** Draws the current state again without running a frame (for a held clock). */
-  redraw(): void;
+  /**
+   * Draws the current state again without running a frame (for a held clock): whole, or with
+   * `whole` false as a frame would, only where something changed since the last drawing.
+   */
+  redraw(whole?: boolean): void;
   /** Frames drawn so far; a frame in which nothing changed is not drawn. */
   drawings(): number;
   /** The exports of a loaded bundle's script module ("chunks:///_virtual/<File>.ts"), for development entries. */
@@ -101,7 +104,7 @@ export function installInspect(platform: Platform, renderer: Renderer): void {
     },
     logs: () => [...lines],
     busy: () => pendingCount() > 0 || renderer.images.loading > 0,
-    redraw: () => renderer.draw(true),
+    redraw: (whole = true) => renderer.draw(whole),
     drawings: () => renderer.drawings,
     module: (id) => moduleRegistry.require(id),
   };

@@ -17,12 +17,19 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The canvas's pixels that differ between what its drawings so far left and the same frame drawn whole. */
-const differingPixels = (a: BrowserApp): Promise<number> =>
-  a.page.evaluate(() => {
+/**
+ * The canvas's pixels that differ between what its drawings so far left and the same frame drawn
+ * whole. An image's raster made after the last frame shows in the whole drawing only, until the
+ * next frame draws it: so once none is under way, what changed since is drawn first, as a frame
+ * would draw it (without running one).
+ */
+const differingPixels = async (a: BrowserApp): Promise<number> => {
+  await a.waitFor((h) => !h.busy(), null, 15_000, "the images under way");
+  return a.page.evaluate(() => {
     const canvas = document.getElementById("game") as HTMLCanvasElement;
     const ctx = canvas.getContext("2d")!;
     const pixels = () => new Uint32Array(ctx.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+    window.__gameInspect!.redraw(false);
     const before = pixels();
     window.__gameInspect!.redraw();
     const after = pixels();
@@ -30,6 +37,7 @@ const differingPixels = (a: BrowserApp): Promise<number> =>
     for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) n++;
     return n;
   });
+};
 
 declare global {
   interface Window {
