@@ -147,12 +147,13 @@ function assetFiles(config: BundleConfig, path: string): { file: string; prefab?
 
 /**
  * The files in one pack. Deflate finds repeats only within 32 KB, so the order counts: the
- * incompressible binaries first, the scripts last, where the page's own script follows them.
+ * incompressible binaries first, then the images before the data files (it finds more repeats among
+ * neighbours of a kind), the scripts last, where the page's own script follows them.
  */
 function pack(dir: string, files: readonly string[]): PackData {
   const out: PackData = { binary: {}, text: {} };
-  const scriptsLast = [...files].sort((a, b) => Number(a.endsWith(".js")) - Number(b.endsWith(".js")));
-  for (const file of scriptsLast) {
+  const rank = (f: string) => (f.endsWith(".js") ? 2 : extname(f) === ".svg" ? 0 : 1);
+  for (const file of [...files].sort((a, b) => rank(a) - rank(b))) {
     const bytes = readFileSync(join(dir, file));
     if (BINARY.includes(extname(file))) out.binary[file] = bytes.toString("base64");
     else out.text[file] = packedText(file, bytes.toString("utf8"));
@@ -195,12 +196,7 @@ export function packPage(dir: string, defs: readonly BundleDefinition[]): void {
     const config = JSON.parse(readFileSync(configFile, "utf8")) as BundleConfig;
     writeFileSync(configFile, JSON.stringify({ ...config, packs: { [file]: files } }));
   }
-  // Images before the data files: deflate finds more repeats among neighbours of a kind.
-  const isImage = (f: string) => Number(extname(f) === ".svg");
-  const pagePack = pack(
-    dir,
-    [...inPage].sort((a, b) => isImage(b) - isImage(a)),
-  );
+  const pagePack = pack(dir, [...inPage]);
   const script = /<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\n?/.exec(html);
   if (!script) throw new Error("index.html has no module script of its own to put into the page");
   const entry = script[1];
