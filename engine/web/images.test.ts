@@ -49,56 +49,9 @@ describe("images asked for ahead", () => {
 });
 
 describe("large rasters", () => {
-  /** An image as large as the design area that decodes at once. */
-  class SizedImage {
-    decoding = "";
-    src = "";
-    naturalWidth = 720;
-    naturalHeight = 1280;
-    decode = () => Promise.resolve();
-  }
-  const canvases: { width: number; height: number }[] = [];
-  const bitmaps: { width: number; height: number; closed: boolean }[] = [];
-  let failBitmaps = false;
-  let arrive: (() => void)[] = [];
-  beforeAll(() => {
-    vi.stubGlobal("Image", SizedImage);
-    vi.stubGlobal("document", {
-      createElement: () => {
-        const c = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) };
-        canvases.push(c);
-        return c;
-      },
-    });
-    vi.stubGlobal(
-      "createImageBitmap",
-      (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
-        new Promise((resolve, reject) =>
-          arrive.push(() => {
-            if (failBitmaps) return reject(new Error("cannot"));
-            const b = {
-              width: o.resizeWidth,
-              height: o.resizeHeight,
-              closed: false,
-              close: () => (b.closed = true),
-            };
-            bitmaps.push(b);
-            resolve(b);
-          }),
-        ),
-    );
-    view.setFrameSize(1170, 2532);
-  });
-  afterAll(() => {
-    vi.unstubAllGlobals();
-    view.setFrameSize(720, 1280);
-  });
-  const flush = async () => {
-    const now = arrive;
-    arrive = [];
-    for (const a of now) a();
-    await new Promise((r) => setTimeout(r));
-  };
+  // An image as large as the design area.
+  const fake = fakeRasterMaking(720, 1280, [1170, 2532]);
+  const { canvases, bitmaps, flush } = fake;
   const image = new ImageAsset("bg", 720, 1280);
 
   it("are made off the script thread: the image shows once one arrives, at its old raster meanwhile", async () => {
@@ -126,7 +79,7 @@ describe("large rasters", () => {
     const standIn = cache.get(image, 1170, 2080, WHITE, false)?.source;
     expect(standIn).toMatchObject({ width: 293, height: 520 });
     expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toBe(standIn);
-    expect(arrive).toHaveLength(1); // one bitmap, not one more grown from the stand-in
+    expect(fake.arriving).toHaveLength(1); // one bitmap, not one more grown from the stand-in
     await flush();
     expect(cache.get(image, 1170, 2080, WHITE, false)?.source).toMatchObject({ width: 1170, height: 2080 });
   });
@@ -138,11 +91,11 @@ describe("large rasters", () => {
     await flush();
     expect(bitmaps.at(-1)).toMatchObject({ width: 1170, height: 2532 });
     expect(cache.get(image, 1170, 2532, WHITE, false)?.source).toBe(bitmaps.at(-1));
-    expect(arrive).toEqual([]);
+    expect(fake.arriving).toEqual([]);
   });
 
   it("are made here where the browser cannot make them apart", async () => {
-    failBitmaps = true;
+    fake.failBitmaps = true;
     const cache = new ImageCache((u) => `https://x/${u}`);
     cache.get(image, 1, 1, WHITE, false);
     await flush();
@@ -152,56 +105,17 @@ describe("large rasters", () => {
     const made = cache.get(image, 1170, 2532, WHITE, false);
     expect(made?.source).toBe(canvases.at(-1));
     expect(canvases.at(-1)).toMatchObject({ width: 1170, height: 2532 });
-    failBitmaps = false;
+    fake.failBitmaps = false;
   });
 });
 
 describe("small rasters", () => {
-  /** A 72 × 72 image that decodes at once. */
-  class SmallImage {
-    decoding = "";
-    src = "";
-    naturalWidth = 72;
-    naturalHeight = 72;
-    decode = () => Promise.resolve();
-  }
-  const canvases: { width: number; height: number }[] = [];
-  let asked: { width: number; height: number }[] = [];
-  let arrive: (() => void)[] = [];
-  beforeAll(() => {
-    vi.stubGlobal("Image", SmallImage);
-    vi.stubGlobal("document", {
-      createElement: () => {
-        const c = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) };
-        canvases.push(c);
-        return c;
-      },
-    });
-    vi.stubGlobal(
-      "createImageBitmap",
-      (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
-        new Promise((resolve) => {
-          asked.push({ width: o.resizeWidth, height: o.resizeHeight });
-          arrive.push(() => resolve({ width: o.resizeWidth, height: o.resizeHeight, close() {} }));
-        }),
-    );
-    view.setFrameSize(1440, 2560); // two pixels a unit
-  });
-  afterAll(() => {
-    vi.unstubAllGlobals();
-    view.setFrameSize(720, 1280);
-  });
-  const settle = () => new Promise((r) => setTimeout(r));
-  const flush = async () => {
-    const now = arrive;
-    arrive = [];
-    for (const a of now) a();
-    await settle();
-  };
+  const fake = fakeRasterMaking(72, 72, [1440, 2560]); // two pixels a unit
+  const { canvases, asked, flush, settle } = fake;
   const coin = new ImageAsset("coin", 72, 72);
 
   it("are made apart for an image asked for ahead, at the largest size a node shows it at, and redraw nothing until drawn", async () => {
-    asked = [];
+    asked.length = 0;
     const cache = new ImageCache((u) => `https://x/${u}`);
     cache.prefetch("coin", 56, 56);
     cache.prefetch("coin", 84, 84);
@@ -216,7 +130,7 @@ describe("small rasters", () => {
   });
 
   it("are made here at a first drawing larger than the raster ahead, and apart when one drawn before grows", async () => {
-    asked = [];
+    asked.length = 0;
     const cache = new ImageCache((u) => `https://x/${u}`);
     cache.prefetch("coin");
     await settle();
@@ -235,3 +149,70 @@ describe("small rasters", () => {
     expect(takeRedrawRequest()).toBe(true);
   });
 });
+
+/**
+ * Stubs, for the tests of a block, the page's image maker (images of `width` × `height` that decode
+ * at once), its canvases and its off-thread bitmaps, which arrive (or fail, while `failBitmaps`) on
+ * `flush`; and the view's frame at `frame`.
+ */
+function fakeRasterMaking(width: number, height: number, frame: [number, number]) {
+  class FakeImage {
+    decoding = "";
+    src = "";
+    naturalWidth = width;
+    naturalHeight = height;
+    decode = () => Promise.resolve();
+  }
+  const canvases: { width: number; height: number }[] = [];
+  const bitmaps: { width: number; height: number; closed: boolean }[] = [];
+  const asked: { width: number; height: number }[] = [];
+  const fake = {
+    canvases,
+    bitmaps,
+    asked,
+    failBitmaps: false,
+    /** The bitmaps under way. */
+    arriving: [] as (() => void)[],
+    settle: () => new Promise((r) => setTimeout(r)),
+    async flush() {
+      const now = fake.arriving;
+      fake.arriving = [];
+      for (const a of now) a();
+      await fake.settle();
+    },
+  };
+  beforeAll(() => {
+    vi.stubGlobal("Image", FakeImage);
+    vi.stubGlobal("document", {
+      createElement: () => {
+        const c = { width: 0, height: 0, getContext: () => ({ drawImage() {} }) };
+        canvases.push(c);
+        return c;
+      },
+    });
+    vi.stubGlobal(
+      "createImageBitmap",
+      (_: unknown, o: { resizeWidth: number; resizeHeight: number }) =>
+        new Promise((resolve, reject) => {
+          asked.push({ width: o.resizeWidth, height: o.resizeHeight });
+          fake.arriving.push(() => {
+            if (fake.failBitmaps) return reject(new Error("cannot"));
+            const b = {
+              width: o.resizeWidth,
+              height: o.resizeHeight,
+              closed: false,
+              close: () => (b.closed = true),
+            };
+            bitmaps.push(b);
+            resolve(b);
+          });
+        }),
+    );
+    view.setFrameSize(...frame);
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    view.setFrameSize(720, 1280);
+  });
+  return fake;
+}
