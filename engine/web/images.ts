@@ -105,9 +105,8 @@ export class ImageCache {
    * is drawn meanwhile starts at once.)
    */
   prefetch(url: string, width = 0, height = 0): void {
-    const asked = this.aheadSizes.get(url);
-    if (!asked || width > asked[0] || height > asked[1])
-      this.aheadSizes.set(url, [Math.max(width, asked?.[0] ?? 0), Math.max(height, asked?.[1] ?? 0)]);
+    const [askedWidth, askedHeight] = this.aheadSizes.get(url) ?? [0, 0];
+    this.aheadSizes.set(url, [Math.max(width, askedWidth), Math.max(height, askedHeight)]);
     const e = this.entries.get(url);
     if (e) {
       if (e.state === "ready") this.rasterAhead(e, url);
